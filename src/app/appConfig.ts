@@ -1,0 +1,144 @@
+// The one immutable record that tells the app who it is, built once at start-up.
+
+import { APP_DATA } from './data';
+import { activityCatalogue, findByRoute, type Activity, type ActivityCatalogue } from './catalogue';
+import { buildApplicationTheme, type Argb, type Theme } from './theme';
+import type { PublisherConfig } from './publisherConfig';
+import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../ads/units';
+
+export interface DrawerEntry {
+  readonly type: 'entry';
+  readonly activity: Activity;
+}
+
+export interface DrawerDivider {
+  readonly type: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export type DrawerRow = DrawerEntry | DrawerDivider;
+
+export interface DrawerConfig {
+  readonly entries: readonly DrawerRow[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  /** Scroll offset of the drawer list, kept for the whole run. */
+  readonly scrollPosition: { value: number };
+}
+
+export interface SplashConfig {
+  readonly minDelayMs: number;
+  readonly maxDelayMs: number;
+  readonly image: string;
+  readonly indicatorColor: Argb;
+  readonly indicatorSize: number;
+  readonly focalX: number;
+  readonly focalY: number;
+  readonly pictureWidth: number;
+  readonly pictureHeight: number;
+}
+
+export interface TelemetryConfig {
+  readonly baseUrl: string;
+  readonly appKey: string;
+  readonly signingKey: string;
+  readonly enabled: boolean;
+}
+
+export interface RatePromptConfig {
+  readonly enabled: boolean;
+  readonly minimumDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface CrashReportingConfig {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+export interface AppConfig {
+  readonly displayName: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly activities: ActivityCatalogue;
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialUnits: readonly InterstitialAdUnit[];
+  readonly bannerUnits: readonly BannerAdUnit[];
+  readonly nativeUnits: readonly NativeAdUnit[];
+  readonly interstitialIntervalMs: number;
+  readonly splash: SplashConfig;
+  readonly homeRoute: string;
+  readonly telemetry: TelemetryConfig;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  readonly rateSettings: RatePromptConfig;
+  readonly oneSignalAppId: string;
+  readonly crashReporting: CrashReportingConfig;
+  readonly projectId: string;
+  /** Settings of the alternative title area with the language selector; absent here. */
+  readonly titleAreaSettings: null;
+}
+
+function buildDrawer(activities: ActivityCatalogue): DrawerConfig {
+  const dashboard = findByRoute(activities, APP_DATA.homeRoute);
+  if (!dashboard) throw new Error(`home route ${APP_DATA.homeRoute} names no activity`);
+  const pages = activities.filter((e) => e.activity.kind === 'customPage');
+  return {
+    entries: [
+      { type: 'entry', activity: dashboard.activity },
+      { type: 'divider', height: 10, thickness: 1, indent: 15 },
+      ...pages.map((e): DrawerEntry => ({ type: 'entry', activity: e.activity })),
+    ],
+    headerTitle: APP_DATA.drawer.headerTitle,
+    headerSubtitle: APP_DATA.drawer.headerSubtitle,
+    scrollPosition: { value: 0 },
+  };
+}
+
+/** Builds the record from the generated data and the publisher's settings. */
+export function buildAppConfig(publisher: PublisherConfig): AppConfig {
+  const activities = activityCatalogue();
+  const theme = buildApplicationTheme();
+  const bannerUnits = publisher.bannerUnitIds.map((id) => new BannerAdUnit(id));
+  const interstitialUnits = publisher.interstitialUnitIds.map((id) => new InterstitialAdUnit(id));
+  const drawer = buildDrawer(activities);
+  const nativeUnits = publisher.nativeUnitIds.map((id) => new NativeAdUnit(id));
+  const splash: SplashConfig = { ...APP_DATA.splash };
+  const telemetry: TelemetryConfig = {
+    baseUrl: publisher.telemetryBaseUrl,
+    appKey: publisher.telemetryAppKey,
+    signingKey: publisher.telemetrySigningKey,
+    enabled: true,
+  };
+  return Object.freeze({
+    displayName: APP_DATA.displayName,
+    versionName: APP_DATA.versionName,
+    versionCode: APP_DATA.versionCode,
+    applicationId: publisher.applicationId,
+    builderVersion: APP_DATA.builderVersion,
+    activities,
+    theme,
+    drawer,
+    interstitialUnits,
+    bannerUnits,
+    nativeUnits,
+    interstitialIntervalMs: APP_DATA.interstitialIntervalMs,
+    splash,
+    homeRoute: APP_DATA.homeRoute,
+    telemetry,
+    flurryAndroidApiKey: publisher.flurryAndroidApiKey,
+    flurryIosApiKey: publisher.flurryIosApiKey,
+    rateSettings: { ...APP_DATA.rate, storeId: publisher.applicationId },
+    oneSignalAppId: publisher.oneSignalAppId,
+    crashReporting: { userId: publisher.crashUserId, dsn: publisher.sentryDsn },
+    projectId: publisher.projectId,
+    titleAreaSettings: null,
+  });
+}

@@ -1,0 +1,24 @@
+// Entry point.
+
+import '../styles/app.css';
+import { render } from 'preact';
+import { runStartup } from './startup';
+import { productionSteps } from './startupSteps';
+import { PublisherConfigError } from './publisherConfig';
+
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <main class="startup-error" role="alert">
+      <h1>The app cannot start</h1>
+      <p>{message}</p>
+    </main>
+  );
+}
+
+const mount = document.getElementById('app')!;
+
+runStartup(productionSteps(mount)).catch((error: unknown) => {
+  const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
+  console.error(message);
+  render(<ConfigurationError message={message} />, mount);
+});

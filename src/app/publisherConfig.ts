@@ -1,0 +1,108 @@
+// Values that identify the publisher's accounts. They come from the build
+// (Vite `VITE_*` settings, committed development defaults in `.env`) and are
+// checked once, so a bad value stops start-up with one message that names it.
+
+export interface PublisherConfig {
+  readonly applicationId: string;
+  readonly projectId: string;
+  readonly interstitialUnitIds: readonly string[];
+  readonly bannerUnitIds: readonly string[];
+  readonly nativeUnitIds: readonly string[];
+  readonly oneSignalAppId: string;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  readonly sentryDsn: string;
+  readonly crashUserId: string;
+  readonly telemetryBaseUrl: string;
+  readonly telemetryAppKey: string;
+  readonly telemetrySigningKey: string;
+}
+
+export class PublisherConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Publisher configuration: ${setting} ${problem}`);
+    this.name = 'PublisherConfigError';
+  }
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const FLURRY_KEY = /^[A-Z0-9]{20}$/;
+
+function text(env: Env, name: string): string {
+  const v = env[name];
+  if (typeof v !== 'string' || v.trim() === '') throw new PublisherConfigError(name, 'is missing');
+  return v.trim();
+}
+
+function matching(env: Env, name: string, form: RegExp, described: string): string {
+  const v = text(env, name);
+  if (!form.test(v)) throw new PublisherConfigError(name, `must be ${described}`);
+  return v;
+}
+
+function unitList(env: Env, name: string): string[] {
+  const v = env[name];
+  if (v === undefined || typeof v !== 'string') throw new PublisherConfigError(name, 'is missing');
+  const ids = v.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  for (const id of ids) {
+    if (!ADMOB_UNIT.test(id)) {
+      throw new PublisherConfigError(name, `has "${id}", which is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)`);
+    }
+  }
+  return ids;
+}
+
+function sentryDsn(env: Env, name: string): string {
+  const v = text(env, name);
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new PublisherConfigError(name, 'must be a Sentry DSN URL');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username === '' || !/^\/\d+$/.test(url.pathname)) {
+    throw new PublisherConfigError(name, 'must be a Sentry DSN (https://<public key>@<host>/<project id>)');
+  }
+  return v;
+}
+
+function httpsUrl(env: Env, name: string): string {
+  const v = text(env, name);
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new PublisherConfigError(name, 'must be an absolute https:// URL');
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') {
+    throw new PublisherConfigError(name, 'must be an absolute https:// URL');
+  }
+  return v;
+}
+
+/** Reads and checks every publisher setting; throws `PublisherConfigError` naming the first bad one. */
+export function readPublisherConfig(env: Env): PublisherConfig {
+  return {
+    applicationId: matching(env, 'VITE_APPLICATION_ID', PACKAGE_NAME, 'a package name such as com.example.app'),
+    projectId: matching(env, 'VITE_PROJECT_ID', /^\d{7}$/, '7 decimal digits'),
+    interstitialUnitIds: unitList(env, 'VITE_ADMOB_INTERSTITIAL_UNITS'),
+    bannerUnitIds: unitList(env, 'VITE_ADMOB_BANNER_UNITS'),
+    nativeUnitIds: unitList(env, 'VITE_ADMOB_NATIVE_UNITS'),
+    oneSignalAppId: matching(env, 'VITE_ONESIGNAL_APP_ID', UUID, 'a 36-character UUID'),
+    flurryAndroidApiKey: matching(env, 'VITE_FLURRY_ANDROID_API_KEY', FLURRY_KEY, '20 upper-case letters and digits'),
+    flurryIosApiKey: matching(env, 'VITE_FLURRY_IOS_API_KEY', FLURRY_KEY, '20 upper-case letters and digits'),
+    sentryDsn: sentryDsn(env, 'VITE_SENTRY_DSN'),
+    crashUserId: matching(env, 'VITE_CRASH_USER_ID', /^\d{6}$/, '6 decimal digits'),
+    telemetryBaseUrl: httpsUrl(env, 'VITE_TELEMETRY_BASE_URL'),
+    telemetryAppKey: matching(env, 'VITE_TELEMETRY_APP_KEY', LOWER_UUID, 'a lower-case 36-character UUID'),
+    telemetrySigningKey: matching(env, 'VITE_TELEMETRY_SIGNING_KEY', /^[0-9a-f]{8}$/, '8 lower-case hexadecimal characters'),
+  };
+}

@@ -1,0 +1,52 @@
+import { defineConfig, type Plugin } from 'vite';
+import preact from '@preact/preset-vite';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+
+// Asset keys map to "/" + key; a key that names no file must answer 404 (the
+// page viewer shows its error page on that), never the app's index.html.
+function missingFileIs404(publicDir: string, root: string): Plugin {
+  const known = (urlPath: string): boolean => {
+    const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+    if (rel.startsWith('..')) return false;
+    return [join(publicDir, rel), join(root, rel)].some((p) => existsSync(p) && statSync(p).isFile());
+  };
+  const guard = (req: { url?: string }, res: { statusCode: number; end: (s: string) => void }, next: () => void) => {
+    const path = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
+    const isAppShell = path === '/' || path === '/index.html';
+    const isDevInternal = path.startsWith('/@') || path.startsWith('/src/') || path.startsWith('/node_modules/') || path.startsWith('/bundle/');
+    if (isAppShell || isDevInternal || known(path)) return next();
+    res.statusCode = 404;
+    res.end('Not found');
+  };
+  return {
+    name: 'missing-file-is-404',
+    configureServer(server) {
+      server.middlewares.use(guard);
+    },
+    configurePreviewServer(server) {
+      const dist = join(root, 'dist');
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
+        if (path === '/' || path === '/index.html') return next();
+        const rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+        const file = join(dist, rel);
+        if (!rel.startsWith('..') && existsSync(file) && statSync(file).isFile()) return next();
+        res.statusCode = 404;
+        res.end('Not found');
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [preact(), missingFileIs404(join(process.cwd(), 'public'), process.cwd())],
+  appType: 'mpa',
+  build: {
+    // "assets/" is an asset-key namespace of the app's own error pages.
+    assetsDir: 'bundle',
+    target: 'es2022',
+    reportCompressedSize: true,
+  },
+  server: { strictPort: true },
+});
