@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+test('the built app opens at the splash route', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+  await expect(page).toHaveTitle('أطيب الوصفات العربية');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(errors).toEqual([]);
+});
+
+test('right-to-left when the first preferred language is Arabic', async ({ page }) => {
+  await page.goto('/?lang=ar-EG');
+  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+});
+
+test('a missing asset answers 404, never the app shell', async ({ request }) => {
+  for (const path of ['/downloaded_assets/custompage_1628867778_007f455a60/nope.html', '/assets/nope.html', '/nope']) {
+    const res = await request.get(path);
+    expect(res.status(), path).toBe(404);
+  }
+  expect((await request.get('/')).status()).toBe(200);
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { loadEnv } from 'vite';
+import { PublisherConfigError, readPublisherConfig } from './publisherConfig';
+import { buildAppConfig } from './appConfig';
+
+const defaults = loadEnv('development', process.cwd(), 'VITE_');
+
+function errorFor(overrides: Record<string, string | undefined>): string | null {
+  try {
+    readPublisherConfig({ ...defaults, ...overrides });
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(PublisherConfigError);
+    return (error as PublisherConfigError).setting;
+  }
+}
+
+describe('publisher configuration', () => {
+  it('accepts the committed development defaults', () => {
+    const config = readPublisherConfig(defaults);
+    expect(config.interstitialUnitIds).toEqual(['ca-app-pub-3940256099942544/1033173712']);
+    expect(config.bannerUnitIds).toEqual(['ca-app-pub-3940256099942544/6300978111']);
+    expect(config.nativeUnitIds).toEqual(['ca-app-pub-3940256099942544/2247696110']);
+    expect(new URL(config.telemetryBaseUrl).hostname.endsWith('.invalid')).toBe(true);
+  });
+
+  it.each([
+    ['VITE_APPLICATION_ID', undefined],
+    ['VITE_APPLICATION_ID', 'recipebook'],
+    ['VITE_PROJECT_ID', '123456'],
+    ['VITE_PROJECT_ID', '12345678'],
+    ['VITE_ADMOB_BANNER_UNITS', undefined],
+    ['VITE_ADMOB_BANNER_UNITS', 'ca-app-pub-3940256099942544/630097811'],
+    ['VITE_ADMOB_NATIVE_UNITS', 'ca-app-pub-3940256099942544/2247696110,oops'],
+    ['VITE_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-00000000000'],
+    ['VITE_FLURRY_ANDROID_API_KEY', 'devflurryandroid0000'],
+    ['VITE_FLURRY_IOS_API_KEY', 'ABC'],
+    ['VITE_SENTRY_DSN', 'https://sentry.example.com/1'],
+    ['VITE_SENTRY_DSN', 'not a url'],
+    ['VITE_CRASH_USER_ID', '12345a'],
+    ['VITE_TELEMETRY_BASE_URL', 'http://telemetry.example.com'],
+    ['VITE_TELEMETRY_BASE_URL', '   '],
+    ['VITE_TELEMETRY_APP_KEY', '00000000-0000-4000-8000-00000000000A'],
+    ['VITE_TELEMETRY_SIGNING_KEY', '0BADC0DE'],
+    ['VITE_TELEMETRY_SIGNING_KEY', '0badc0de1'],
+  ])('names %s when it is %j', (setting, value) => {
+    expect(errorFor({ [setting]: value })).toBe(setting);
+  });
+
+  it('allows an empty ad-unit list, which switches that ad kind off', () => {
+    const publisher = readPublisherConfig({ ...defaults, VITE_ADMOB_INTERSTITIAL_UNITS: '' });
+    expect(publisher.interstitialUnitIds).toEqual([]);
+    expect(buildAppConfig(publisher).interstitialUnits).toEqual([]);
+  });
+});
+
+describe('application configuration', () => {
+  const config = buildAppConfig(readPublisherConfig(defaults));
+
+  it('holds the fixed values and the publisher settings', () => {
+    expect([config.versionName, config.versionCode, String(config.versionCode), config.builderVersion]).toEqual(['4.0', 1016, '1016', '2.65.5']);
+    expect(config.interstitialIntervalMs).toBe(300000);
+    expect(config.homeRoute).toBe('/dashboard_1628867373_ecd649c5dc');
+    expect(config.titleAreaSettings).toBeNull();
+    expect(config.rateSettings).toMatchObject({ enabled: true, minimumDays: 1, remindDays: 3, storeId: config.applicationId });
+    expect(config.telemetry).toMatchObject({ enabled: true, signingKey: defaults.VITE_TELEMETRY_SIGNING_KEY });
+    expect(config.splash).toMatchObject({ minDelayMs: 3000, maxDelayMs: 5000, focalX: 265, focalY: 419, pictureWidth: 530, pictureHeight: 838 });
+  });
+
+  it('finds the dashboard by the home route', () => {
+    const home = config.activities.find((e) => e.activity.route === config.homeRoute);
+    expect(home?.activity.kind).toBe('dashboard');
+  });
+
+  it('builds the drawer from the same activity records', () => {
+    const rows = config.drawer.entries;
+    expect(rows).toHaveLength(42);
+    expect(rows[0]).toMatchObject({ type: 'entry', activity: config.activities[40]!.activity });
+    expect(rows[1]).toEqual({ type: 'divider', height: 10, thickness: 1, indent: 15 });
+    expect(rows.slice(2).map((r) => (r.type === 'entry' ? r.activity : null))).toEqual(config.activities.slice(0, 40).map((e) => e.activity));
+    rows.slice(2).forEach((r, i) => r.type === 'entry' && expect(r.activity).toBe(config.activities[i]!.activity));
+    expect([config.drawer.headerTitle, config.drawer.headerSubtitle]).toEqual(['Header Title', '']);
+  });
+});
