@@ -1,6 +1,117 @@
-import type { CustomPageActivity } from '../app/catalogue';
-import { Placeholder } from '../screens/Placeholder';
+// A content page: the activity frame with the in-app web view as its body.
 
-export function CustomPageView({ activity }: { activity: CustomPageActivity }) {
-  return <Placeholder activity={activity} />;
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { CustomPageActivity } from '../app/catalogue';
+import { useAppConfig, useNavigator, useRoute } from '../navigation/context';
+import { ActivityFrame } from '../screens/frame/ActivityFrame';
+import { webViewPlatform, type WebViewPlatform, type WebViewSettings } from '../platform/webview';
+import { ErrorPageLoader } from './errorPage';
+import { pageLinkRules, type PageContext } from './linkRules';
+import { pageLeaveCheck, PageViewState } from './pageViewState';
+import './pageView.css';
+
+export const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserGesture: false,
+  supportZoom: true,
+  displayZoomControls: false,
+  useWideViewPort: false,
+  loadWithOverviewMode: false,
+  domStorageEnabled: true,
+  allowFileAccess: true,
+  cacheEnabled: true,
+  clearCache: false,
+  useShouldOverrideUrlLoading: true,
+};
+
+export interface CustomPageViewProps {
+  readonly activity: CustomPageActivity;
+  /** The web view implementation (tests pass a fake). */
+  readonly platform?: WebViewPlatform;
+}
+
+export function CustomPageView({ activity, platform = webViewPlatform }: CustomPageViewProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [state] = useState(() => new PageViewState());
+  const [gaveUp, setGaveUp] = useState(false);
+  // The frame may change its action list without touching the catalogue.
+  const frameActivity = useMemo(() => activity.copyWith({ extraActions: [...activity.extraActions] }), [activity]);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const context: PageContext = {
+      activities: config.activities,
+      navigator,
+      mounted: () => mounted,
+      pushPage: (page) => navigator.pushPage(() => <CustomPageView activity={page} platform={platform} />),
+    };
+    const errorPage = new ErrorPageLoader();
+    const refresh = state.refresh;
+    const view = platform.create(host.current!, {
+      initialAsset: activity.pageFile,
+      settings: CUSTOM_PAGE_SETTINGS,
+      title: activity.title,
+      pullToRefresh: {
+        enabled: refresh.enabled,
+        onPull: (distance) => refresh.pulled(distance),
+        onRefresh: () => refresh.refresh(),
+      },
+      events: {
+        onCreated: (controller) => state.attach(controller),
+        onProgressChanged: (percent) => {
+          if (percent === 100) refresh.endRefreshing();
+        },
+        onLoadStop: () => {
+          errorPage.onLoaded();
+          setGaveUp(false);
+          refresh.endRefreshing();
+        },
+        onLoadError: () => {
+          const controller = state.controller;
+          if (controller && !errorPage.onLoadFailed(controller)) setGaveUp(true);
+          refresh.endRefreshing();
+        },
+        shouldOverrideUrlLoading: (request) => pageLinkRules(request, context),
+      },
+    });
+    const removeCheck = route.addLeaveCheck(() => pageLeaveCheck(state.controller));
+    const release = () => {
+      mounted = false;
+      removeCheck();
+      view.dispose();
+    };
+    const cancelOnDispose = route.onDispose(release);
+    return () => {
+      cancelOnDispose();
+      release();
+    };
+  }, []);
+
+  const pull = state.refresh.pullDistance.value;
+  const refreshing = state.refresh.refreshing.value;
+  const offset = refreshing ? 56 : pull;
+  return (
+    <ActivityFrame activity={frameActivity}>
+      <div class="page-view">
+        <div ref={host} class="page-view-web" />
+        {(refreshing || pull > 0) && (
+          <div
+            class={`page-view-refresh${refreshing ? ' page-view-refresh-spinning' : ''}`}
+            role="progressbar"
+            aria-label="Refreshing"
+            data-testid="page-refresh-indicator"
+            style={{ transform: `translateY(${offset}px) rotate(${pull * 3}deg)` }}
+          />
+        )}
+        {gaveUp && (
+          <p class="page-view-failed" role="alert">
+            This page could not be loaded.
+          </p>
+        )}
+      </div>
+    </ActivityFrame>
+  );
 }

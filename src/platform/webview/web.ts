@@ -1,0 +1,420 @@
+// The <iframe> web view. It keeps its own history and loads every document
+// itself with `location.replace`, so the browser's joint history never
+// grows. In same-origin documents it puts link activation, form submission,
+// window.open and script navigations to the decision hook first, and it
+// checks each document before showing it, so a failure is reported while
+// the previous document is still on screen.
+
+import type { AssetStore } from '../assets/definitions';
+import { WebHistory } from './history';
+import { PullGesture } from './pullGesture';
+import {
+  LoadErrorCode,
+  type NavigationTrigger,
+  type WebView,
+  type WebViewController,
+  type WebViewOptions,
+  type WebViewPlatform,
+  type WebViewSettings,
+} from './definitions';
+
+export interface IframeWebViewDeps {
+  readonly assets: AssetStore;
+  /** The app's own origin: documents there are checked by status and instrumented. */
+  readonly origin: string;
+  readonly fetch: typeof fetch;
+}
+
+export interface LoadFailure {
+  readonly code: number;
+  readonly message: string;
+}
+
+/**
+ * Whether a document can be shown: a same-origin document must answer 2xx;
+ * of a cross-origin one only a network failure can be seen from here.
+ */
+export async function checkDocument(url: string, origin: string, fetchFn: typeof fetch): Promise<LoadFailure | null> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { code: LoadErrorCode.badUrl, message: `Invalid URL ${url}` };
+  }
+  const scheme = parsed.protocol;
+  if (scheme === 'about:' || scheme === 'data:' || scheme === 'blob:') return null;
+  if (scheme !== 'http:' && scheme !== 'https:') {
+    return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme ${scheme}` };
+  }
+  const sameOrigin = parsed.origin === origin;
+  try {
+    const response = await fetchFn(parsed.href, sameOrigin ? { method: 'HEAD' } : { method: 'HEAD', mode: 'no-cors' });
+    if (sameOrigin && !response.ok) return { code: response.status, message: `HTTP ${response.status}` };
+    return null;
+  } catch (error) {
+    return { code: LoadErrorCode.connect, message: String(error) };
+  }
+}
+
+const stripHash = (href: string): string => href.split('#', 1)[0]!;
+
+/**
+ * The URL a document asks for, as the decision hook receives it: web and
+ * relative URLs resolved against `base`, other schemes exactly as written.
+ * Null when there is nothing to decide: a "javascript:" URL, or a fragment
+ * of the `current` document (the browser scrolls; nothing loads).
+ */
+export function requestUrl(raw: string, base: string, current: string | null): string | null {
+  // What the URL parser strips anyway.
+  const text = raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  if (/^javascript:/i.test(text)) return null;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1];
+  if (scheme !== undefined && !/^https?$/i.test(scheme)) return text;
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    return text;
+  }
+  if (current !== null && url.hash !== '' && stripHash(url.href) === stripHash(current)) return null;
+  return url.href;
+}
+
+/** The settings the web has: scripts, autoplay, pinch zoom (see README for the rest). */
+function applySettings(frame: HTMLIFrameElement, settings: WebViewSettings): void {
+  // Same origin: needed to see into the app's own documents (and for DOM storage).
+  // Top navigation stays forbidden, so no page can replace the app itself.
+  const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
+  if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
+  frame.setAttribute('sandbox', sandbox.join(' '));
+  const allow = ['fullscreen'];
+  if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
+  frame.setAttribute('allow', allow.join('; '));
+}
+
+/** The part of the Navigation API used here (Chromium and Android's WebView have it). */
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+}
+
+type FrameWindow = Window & { navigation?: EventTarget };
+
+type LoadMode = 'push' | 'reload' | { readonly go: number };
+
+interface Instrumented {
+  readonly doc: Document;
+  readonly remove: () => void;
+}
+
+class IframeWebView implements WebView {
+  readonly controller: WebViewController;
+  private readonly frame: HTMLIFrameElement;
+  private readonly history = new WebHistory();
+  private readonly gesture: PullGesture | null;
+  /** The URL of the navigation this view started, until its document has loaded. */
+  private expected: string | null = null;
+  /** Identifies the latest load; a check that answers after a newer load began is dropped. */
+  private token = 0;
+  private disposed = false;
+  private instrumented: Instrumented | null = null;
+  private pollHandle: number | null = null;
+  private resubmitting = false;
+
+  constructor(
+    host: HTMLElement,
+    private readonly options: WebViewOptions,
+    private readonly deps: IframeWebViewDeps,
+  ) {
+    const frame = host.ownerDocument.createElement('iframe');
+    frame.className = 'web-view-frame';
+    if (options.title) frame.title = options.title;
+    applySettings(frame, options.settings);
+    frame.addEventListener('load', this.onFrameLoad);
+    host.append(frame);
+    this.frame = frame;
+
+    const pull = options.pullToRefresh;
+    this.gesture = pull?.enabled
+      ? new PullGesture(
+          (d) => pull.onPull(d),
+          () => pull.onRefresh(),
+        )
+      : null;
+
+    this.controller = {
+      loadAsset: (key) => this.loadAsset(key),
+      loadUrl: (url) => this.load(url, 'push'),
+      reload: () => {
+        const url = this.history.current;
+        return url === null ? Promise.resolve() : this.load(url, 'reload');
+      },
+      getUrl: () => this.history.current,
+      canGoBackOrForward: (steps) => Promise.resolve(this.history.canGo(steps)),
+      goBackOrForward: async (steps) => {
+        const url = this.history.peek(steps);
+        if (url !== null && steps !== 0) await this.load(url, { go: steps });
+      },
+    };
+    options.events.onCreated?.(this.controller);
+    void this.loadAsset(options.initialAsset);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.token++;
+    this.stopPolling();
+    this.instrumented?.remove();
+    this.instrumented = null;
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.frame.remove();
+  }
+
+  private loadAsset(key: string): Promise<void> {
+    const url = this.deps.assets.urlOf(key);
+    if (url === null) {
+      this.history.push(key);
+      this.options.events.onLoadError?.(key, LoadErrorCode.badUrl, `Not an asset key: ${key}`);
+      return Promise.resolve();
+    }
+    return this.load(url, 'push');
+  }
+
+  private async load(url: string, mode: LoadMode): Promise<void> {
+    if (this.disposed) return;
+    const token = ++this.token;
+    // The entry is taken at once (a failed one stays behind the error page).
+    if (mode === 'push') this.history.push(url);
+    else if (mode !== 'reload') this.history.go(mode.go);
+    const failure = await checkDocument(url, this.deps.origin, this.deps.fetch);
+    if (token !== this.token || this.disposed) return;
+    if (failure) {
+      this.options.events.onLoadError?.(url, failure.code, failure.message);
+      return;
+    }
+    this.show(url, mode === 'reload');
+  }
+
+  private show(url: string, reload: boolean): void {
+    const win = this.frame.contentWindow;
+    if (!win) return;
+    const shownUrl = this.readFrame().href;
+    this.expected = url;
+    if (reload && this.instrumented) {
+      win.location.reload();
+    } else {
+      // Cross-origin windows allow location.replace, so this works for every page.
+      win.location.replace(url);
+      if (shownUrl !== null && new URL(url).hash !== '' && stripHash(shownUrl) === stripHash(url)) {
+        // A fragment of the shown document: it scrolls and fires no load.
+        this.finishLoad(url);
+        return;
+      }
+    }
+    this.pollForDocument();
+  }
+
+  private readFrame(): { doc: Document | null; href: string | null } {
+    try {
+      const doc = this.frame.contentDocument;
+      return { doc, href: doc?.URL ?? null };
+    } catch {
+      return { doc: null, href: null };
+    }
+  }
+
+  private readonly onFrameLoad = (): void => {
+    if (this.disposed) return;
+    const { doc, href } = this.readFrame();
+    if (this.expected === null) {
+      // The initial empty document of a new frame.
+      if (href === 'about:blank' && this.history.length === 0) return;
+      // The document navigated by itself (a cross-origin page, or a form post).
+      if (href !== null && href !== this.history.current) this.history.push(href);
+    }
+    if (doc) {
+      this.instrument(doc);
+    } else {
+      this.instrumented?.remove();
+      this.instrumented = null;
+    }
+    this.finishLoad(href ?? this.history.current ?? '');
+  };
+
+  private finishLoad(url: string): void {
+    this.expected = null;
+    this.stopPolling();
+    this.options.events.onProgressChanged?.(100);
+    this.options.events.onLoadStop?.(url);
+  }
+
+  // Links can be tapped before the pictures have loaded: instrument the new
+  // document as soon as it is parsed rather than at its load event.
+  private pollForDocument(): void {
+    this.stopPolling();
+    const view = this.frame.ownerDocument.defaultView;
+    if (!view) return;
+    const previous = this.instrumented?.doc ?? null;
+    const tick = (): void => {
+      this.pollHandle = null;
+      if (this.disposed || this.expected === null) return;
+      const { doc, href } = this.readFrame();
+      if (doc && doc !== previous && href !== 'about:blank' && doc.readyState !== 'loading') {
+        this.instrument(doc);
+        return;
+      }
+      this.pollHandle = view.requestAnimationFrame(tick);
+    };
+    this.pollHandle = view.requestAnimationFrame(tick);
+  }
+
+  private stopPolling(): void {
+    if (this.pollHandle !== null) this.frame.ownerDocument.defaultView?.cancelAnimationFrame(this.pollHandle);
+    this.pollHandle = null;
+  }
+
+  private instrument(doc: Document): void {
+    if (this.instrumented?.doc === doc) return;
+    this.instrumented?.remove();
+    this.instrumented = null;
+    const win = doc.defaultView as FrameWindow | null;
+    if (!win) return;
+
+    const onClick = (e: MouseEvent): void => this.onClick(e, doc);
+    const onSubmit = (e: Event): void => this.onSubmit(e as SubmitEvent, doc);
+    const onNavigate = (e: Event): void => this.onNavigate(e as NavigateEventLike);
+    win.addEventListener('click', onClick, true);
+    win.addEventListener('submit', onSubmit, true);
+    win.navigation?.addEventListener('navigate', onNavigate);
+    const originalOpen = win.open;
+    win.open = (url?: string | URL): null => {
+      this.onOpen(url, doc);
+      return null;
+    };
+
+    const g = this.gesture;
+    const atTop = (): boolean => (doc.scrollingElement ?? doc.documentElement).scrollTop <= 0;
+    const onTouchStart = (e: TouchEvent): void => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) g?.start(t.clientY, atTop());
+      else g?.cancel();
+    };
+    const onTouchMove = (e: TouchEvent): void => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) g?.move(t.clientY, atTop());
+      else g?.cancel();
+    };
+    const onTouchEnd = (): void => g?.end();
+    const onTouchCancel = (): void => g?.cancel();
+    if (g) {
+      win.addEventListener('touchstart', onTouchStart, { passive: true });
+      win.addEventListener('touchmove', onTouchMove, { passive: true });
+      win.addEventListener('touchend', onTouchEnd, { passive: true });
+      win.addEventListener('touchcancel', onTouchCancel, { passive: true });
+    }
+    if (!this.options.settings.supportZoom) doc.documentElement.style.touchAction = 'pan-x pan-y';
+
+    this.instrumented = {
+      doc,
+      remove: () => {
+        win.removeEventListener('click', onClick, true);
+        win.removeEventListener('submit', onSubmit, true);
+        win.navigation?.removeEventListener('navigate', onNavigate);
+        win.removeEventListener('touchstart', onTouchStart);
+        win.removeEventListener('touchmove', onTouchMove);
+        win.removeEventListener('touchend', onTouchEnd);
+        win.removeEventListener('touchcancel', onTouchCancel);
+        win.open = originalOpen;
+        g?.cancel();
+      },
+    };
+  }
+
+  // Link activation, also target="_blank" and taps on elements inside a link.
+  private onClick(e: MouseEvent, doc: Document): void {
+    if (e.defaultPrevented || e.button !== 0) return;
+    const target = e.target as Element | null;
+    const link = target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    const url = requestUrl(link.getAttribute('href') ?? '', doc.baseURI, doc.URL);
+    if (url === null) return;
+    e.preventDefault();
+    void this.decide(url, 'link', () => this.load(url, 'push'));
+  }
+
+  private onSubmit(e: SubmitEvent, doc: Document): void {
+    if (this.resubmitting || e.defaultPrevented) return;
+    const form = e.target as HTMLFormElement;
+    const submitter = e.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
+    if (method === 'dialog') return;
+    const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+    const url = requestUrl(action === '' ? doc.URL : action, doc.baseURI, null);
+    if (url === null) return;
+    e.preventDefault();
+    if (method === 'post') {
+      // A post cannot be replayed by URL: once allowed it is submitted as the page made it.
+      void this.decide(url, 'form', async () => {
+        this.resubmitting = true;
+        try {
+          form.requestSubmit(submitter);
+        } finally {
+          this.resubmitting = false;
+        }
+      });
+      return;
+    }
+    const withQuery = formQueryUrl(url, form, submitter);
+    void this.decide(withQuery, 'form', () => this.load(withQuery, 'push'));
+  }
+
+  private onOpen(url: string | URL | undefined, doc: Document): void {
+    const raw = url === undefined ? '' : String(url);
+    if (raw.trim() === '') return;
+    const request = requestUrl(raw, doc.baseURI, null);
+    if (request !== null) void this.decide(request, 'window.open', () => this.load(request, 'push'));
+  }
+
+  // Script navigations (location.href = …, meta refresh). Posted forms pass:
+  // the submit handler has already asked for them.
+  private onNavigate(e: NavigateEventLike): void {
+    if (!e.cancelable || e.destination.sameDocument || e.formData !== null || e.downloadRequest !== null) return;
+    if (e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+    const url = e.destination.url;
+    if (this.expected !== null && stripHash(url) === stripHash(new URL(this.expected).href)) return;
+    e.preventDefault();
+    void this.decide(url, 'script', () => this.load(url, 'push'));
+  }
+
+  private async decide(url: string, trigger: NavigationTrigger, allowed: () => Promise<void>): Promise<void> {
+    const hook = this.options.settings.useShouldOverrideUrlLoading ? this.options.events.shouldOverrideUrlLoading : undefined;
+    const decision = hook ? await hook({ url, trigger }) : 'allow';
+    if (decision === 'allow' && !this.disposed) await allowed();
+  }
+}
+
+/** The URL a GET form submission loads: the action with the form's fields as its query. */
+function formQueryUrl(url: string, form: HTMLFormElement, submitter: HTMLElement | null): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return url;
+  const query = new URLSearchParams();
+  for (const [name, value] of new FormData(form, submitter)) query.append(name, typeof value === 'string' ? value : value.name);
+  parsed.search = query.toString();
+  return parsed.href;
+}
+
+export class IframeWebViewPlatform implements WebViewPlatform {
+  constructor(private readonly deps: () => IframeWebViewDeps) {}
+
+  create(host: HTMLElement, options: WebViewOptions): WebView {
+    return new IframeWebView(host, options, this.deps());
+  }
+}
