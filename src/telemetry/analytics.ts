@@ -1,21 +1,18 @@
-// Named analytics events ("v3-navigation", "v3-app-launch", ...). Until an
-// analytics agent is set up, events are dropped.
+// Named analytics events ("v3-navigation", "v3-app-launch", ...), sent to the
+// platform's analytics agent unless another sink is plugged in.
 
-export type EventRecordStatus =
-  | 'recorded'
-  | 'failed'
-  | 'limitExceeded'
-  | 'loggingDelayed'
-  | 'analyticsDisabled'
-  | 'parametersMismatched';
+import { analyticsAgent, type EventRecordStatus } from '../platform/analytics';
+
+export type { EventRecordStatus } from '../platform/analytics';
 
 export interface AnalyticsEventSink {
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<EventRecordStatus>;
 }
 
-let sink: AnalyticsEventSink | null = null;
+let sink: AnalyticsEventSink = analyticsAgent;
 
-export function setAnalyticsEventSink(next: AnalyticsEventSink | null): void {
+/** Replaces where events go (tests, or another analytics service). */
+export function setAnalyticsEventSink(next: AnalyticsEventSink): void {
   sink = next;
 }
 
@@ -24,5 +21,5 @@ export async function logAnalyticsEvent(
   name: string,
   parameters: Readonly<Record<string, string>>,
 ): Promise<EventRecordStatus> {
-  return sink ? sink.logEvent(name, parameters) : 'analyticsDisabled';
+  return sink.logEvent(name, parameters);
 }
