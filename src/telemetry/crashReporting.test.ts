@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getClient, type ErrorEvent, type Event, type Transport, type TransportMakeRequestResponse } from '@sentry/browser';
+import { getClient, type BrowserOptions, type ErrorEvent, type Event } from '@sentry/browser';
+
+type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
 import { buildAppConfig } from '../app/appConfig';
 import { reportCrash } from '../app/diagnostics';
 import { readPublisherConfig } from '../app/publisherConfig';
@@ -40,7 +42,7 @@ describe('started client', () => {
   const transport: Transport = {
     send: async (envelope) => {
       for (const [header, payload] of envelope[1]) if (header.type === 'event') events.push(payload as Event);
-      return {} as TransportMakeRequestResponse;
+      return {};
     },
     flush: async () => true,
   };
