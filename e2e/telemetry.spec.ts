@@ -1,0 +1,138 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+
+const HOME = '.route[data-route="/dashboard_1628867373_ecd649c5dc"]';
+const SPLASH = '.route[data-route="/splash"]';
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+test('a remote splash delay from the ping shows the dashboard at that time', async ({ page }) => {
+  const lines = consoleLines(page);
+  const pings: string[] = [];
+  await page.route('https://telemetry.invalid/v3/ping/**', (route) => {
+    pings.push(route.request().url());
+    return route.fulfill({
+      status: 200,
+      headers: { ...CORS, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ splashDelayMin: 1000, splashDelayMax: 1000 }),
+    });
+  });
+  const t0 = Date.parse('2026-01-01T00:00:00Z');
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+  await page.goto('/');
+
+  await expect.poll(() => lines).toContain('{"splashDelayMin":1000,"splashDelayMax":1000}');
+  expect(pings).toHaveLength(1);
+  expect(pings[0]).toBe(`https://telemetry.invalid/v3/ping/?_v=3&a=00000000-0000-4000-8000-000000000001&l=1&f=0&_cb=${t0 + 1000}`);
+  expect(lines).toContain(`Ping url -> ${pings[0]}`);
+  await expect(page.locator(SPLASH)).toBeVisible();
+
+  await page.clock.runFor(900);
+  await expect(page.locator(SPLASH)).toBeVisible();
+  await expect(page.locator(HOME)).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(page.locator(HOME)).toBeVisible();
+  await expect(page.locator(SPLASH)).toHaveCount(0);
+});
+
+test('the analytics agent is set up after the root and logs "v3-app-launch" once; Firebase without settings fails', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await expect.poll(() => lines.filter((l) => l.startsWith('[sim:analytics]')).length).toBeGreaterThanOrEqual(7);
+  const ops = lines.filter((l) => l.startsWith('[sim:analytics]')).map((l) => l.split(' ')[1]);
+  expect(ops.slice(0, 7)).toEqual([
+    'build',
+    'setReportLocation',
+    'setIncludeBackgroundSessionsInMetrics',
+    'setDataSaleOptOut',
+    'setUserId',
+    'setVersionName',
+    'logEvent',
+  ]);
+  const launches = await page.evaluate(() => (window.__simAnalytics ?? []).filter((e) => e.name === 'v3-app-launch'));
+  expect(launches).toEqual([
+    { name: 'v3-app-launch', parameters: { builderVersion: '2.65.5', packageName: 'com.example.recipebook', projectId: '1234567' } },
+  ]);
+  const dev = lines.filter((l) => l.startsWith('[dev] '));
+  const failed = dev.indexOf('[dev] Firebase init(analytics) failed');
+  expect(failed).toBeGreaterThanOrEqual(0);
+  expect(dev[failed + 1]).toMatch(/Firebase is not configured/);
+});
+
+// A local stand-in for the crash-reporting service: it keeps the error events of the envelopes it receives.
+async function startReceiver(): Promise<{ server: Server; url: string; events: Record<string, unknown>[] }> {
+  const events: Record<string, unknown>[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      const lines = body.split('\n').filter((l) => l.trim() !== '');
+      for (let i = 1; i + 1 < lines.length; i += 2) {
+        if (JSON.parse(lines[i]!).type === 'event') events.push(JSON.parse(lines[i + 1]!));
+      }
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, events };
+}
+
+test('uncaught errors and unhandled rejections reach the crash receiver with release and tags', async ({ page }) => {
+  const receiver = await startReceiver();
+  try {
+    // The build's DSN names the host sentry.invalid: its requests go on to the local receiver.
+    await page.route('https://sentry.invalid/**', async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${receiver.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    // The product samples 10 %: the test decides each roll.
+    await page.addInitScript(() => {
+      (window as unknown as { __roll: number }).__roll = 0.05;
+      Math.random = () => (window as unknown as { __roll: number }).__roll;
+    });
+    await page.goto('/');
+    await expect(page.locator(SPLASH)).toBeVisible();
+
+    // Timers run in order: the error has been thrown (and dropped) once this resolves.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          (window as unknown as { __roll: number }).__roll = 0.5;
+          setTimeout(() => {
+            throw new Error('sampled out');
+          });
+          setTimeout(resolve);
+        }),
+    );
+    await page.evaluate(() => {
+      (window as unknown as { __roll: number }).__roll = 0.05;
+      setTimeout(() => {
+        throw new Error('uncaught in a timer');
+      });
+    });
+    await expect.poll(() => receiver.events.length).toBe(1);
+    await page.evaluate(() => void Promise.reject(new Error('nobody waits for this')));
+    await expect.poll(() => receiver.events.length).toBe(2);
+    const byMessage = new Map(
+      receiver.events.map((e) => [(e.exception as { values: { value: string }[] }).values[0]!.value, e]),
+    );
+    expect([...byMessage.keys()].sort()).toEqual(['nobody waits for this', 'uncaught in a timer']);
+    for (const event of byMessage.values()) {
+      expect(event.release).toBe('com.example.recipebook+4.0+1016@2.65.5');
+      expect(event.environment).toBe('production');
+      expect(event.user).toEqual({ id: '123456' });
+      expect(event.tags).toEqual({ builderVersion: '2.65.5', appId: 'com.example.recipebook', appVersion: '4.0', versionCode: '1016' });
+    }
+  } finally {
+    receiver.server.close();
+  }
+});
