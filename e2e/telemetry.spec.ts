@@ -131,6 +131,10 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
       expect(event.environment).toBe('production');
       expect(event.user).toEqual({ id: '123456' });
       expect(event.tags).toEqual({ builderVersion: '2.65.5', appId: 'com.example.recipebook', appVersion: '4.0', versionCode: '1016' });
+      // The navigator observer's trail.
+      expect(event.breadcrumbs).toContainEqual(
+        expect.objectContaining({ category: 'navigation', data: { state: 'didPush', to: '/splash' } }),
+      );
     }
   } finally {
     receiver.server.close();

@@ -24,6 +24,7 @@ import {
   type ErrorEvent,
   type EventHint,
 } from '@sentry/browser';
+import type { CapacitorOptions } from '@sentry/capacitor';
 import type { AppConfig } from '../app/appConfig';
 import { setCrashSink, type CrashHint } from '../app/diagnostics';
 import type { CrashReportingOptions } from '../app/startup';
@@ -90,7 +91,7 @@ export async function startCrashReporting(
   const native = Capacitor.isNativePlatform();
   if (native) {
     const { startNativeCrashClient } = await import('./sentryNative');
-    await startNativeCrashClient(options as object);
+    await startNativeCrashClient(options as CapacitorOptions);
   } else {
     startWebClient(options as BrowserOptions);
   }

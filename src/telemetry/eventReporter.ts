@@ -134,7 +134,7 @@ export class EventReporter {
         client.close();
       }
       const parsed = parseAnswer(text);
-      this.deps.log(JSON.stringify(parsed.value) ?? String(parsed.value));
+      this.deps.log(JSON.stringify(parsed.value));
       applyAnswer(
         parsed,
         {

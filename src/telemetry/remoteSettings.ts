@@ -14,11 +14,12 @@ export interface RemoteSettingsTarget {
 export type RandomInt = (bound: number) => number;
 
 const MAX_RANGE = 2 ** 32;
+const LATIN1_NAMES = /^(iso[-_]?8859-1(:1987)?|latin-?1|l1|iso-ir-100|ibm819|cp819|csisolatin1)$/i;
 
 /** The body as text, in the charset the Content-Type names (Latin-1 when it names none it knows). */
 export function decodeBody(response: HttpResponse): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers['content-type'] ?? '')?.[1];
-  if (charset !== undefined && !/^(iso-8859-1|latin-?1|l1)$/i.test(charset)) {
+  if (charset !== undefined && !LATIN1_NAMES.test(charset)) {
     let decoder: TextDecoder | null = null;
     try {
       decoder = new TextDecoder(charset, { fatal: true });
