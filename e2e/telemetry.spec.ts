@@ -42,6 +42,27 @@ test('a remote splash delay from the ping shows the dashboard at that time', asy
   await expect(page.locator(SPLASH)).toHaveCount(0);
 });
 
+test('hiding and showing the page pings again with the resume flag', async ({ page }) => {
+  const pings: string[] = [];
+  await page.route('https://telemetry.invalid/v3/ping/**', (route) => {
+    pings.push(route.request().url());
+    return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: '{}' });
+  });
+  await page.goto('/');
+  await expect.poll(() => pings.length).toBe(1);
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expect.poll(() => pings.length).toBe(2);
+  expect(pings.map((u) => `l=${new URL(u).searchParams.get('l')} f=${new URL(u).searchParams.get('f')}`)).toEqual([
+    'l=1 f=0',
+    'l=0 f=1',
+  ]);
+});
+
 test('the analytics agent is set up after the root and logs "v3-app-launch" once; Firebase without settings fails', async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto('/');
