@@ -1,7 +1,9 @@
 // The top of the UI: owns the navigator, provides the shared state and
-// renders the route stack (covered routes stay mounted).
+// renders the route stack (covered routes stay mounted), with the page
+// transition and the platform's back requests.
 
-import { useMemo, useRef } from 'preact/hooks';
+import { effect } from '@preact/signals';
+import { useMemo, useReducer, useRef } from 'preact/hooks';
 import type { AppConfig } from '../app/appConfig';
 import { themeCssVariables } from '../app/theme';
 import { startRatePrompt } from '../screens/ratePrompt/ratePrompt';
@@ -11,11 +13,15 @@ import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, nav
 import { PromoControllerContext } from '../engagement/promoContext';
 import { Navigator, type Route } from './navigator';
 import { buildRouteTable, SPLASH_ROUTE } from './routeTable';
-import { createRootObservers } from './observers';
+import { createRootObservers, PlaybackStateHolder } from './observers';
 import { navigationService } from './navigationService';
 import { AppStatusHolder } from './statusHolder';
 import { applyLocale, chooseLocale } from './locale';
+import { handleBack } from './back';
 import { preferredLocales } from '../platform/device';
+import { orientationControl } from '../platform/orientation';
+import { appPlatform } from '../platform/app';
+import { closeOpenDrawer } from '../screens/drawer/drawerState';
 
 interface RootState {
   readonly navigator: Navigator;
@@ -25,9 +31,10 @@ interface RootState {
 
 function createRootState(config: AppConfig): RootState {
   applyLocale(document, chooseLocale(preferredLocales()));
+  const playback = new PlaybackStateHolder();
   const navigator = new Navigator(
     buildRouteTable(config),
-    createRootObservers({ config, navigationService }),
+    createRootObservers({ config, navigationService, orientation: orientationControl, playback }),
     SPLASH_ROUTE,
   );
   navigatorKey.current = navigator;
@@ -36,19 +43,50 @@ function createRootState(config: AppConfig): RootState {
   const status = () => (holder ??= new AppStatusHolder());
   startRatePrompt(config);
   startPushService(navigatorKey, config.activities);
+
+  const platform = appPlatform();
+  platform.onBack(async () => {
+    await handleBack({ navigator, closeOpenDrawer, exitApp: () => platform.exitApp() });
+  });
+  effect(() => platform.setRouteCount(navigator.stack.value.length));
   return { navigator, promo, status };
 }
 
-function RouteView({ route, covered }: { route: Route; covered: boolean }) {
+/** A route that has left the stack but is still drawn for its part of the transition. */
+type Leaving = 'popped' | 'removed';
+
+interface RouteViewProps {
+  readonly route: Route;
+  /** Shown from the start, without an entering transition. */
+  readonly initial?: boolean;
+  /** Below the top page: not interactive. */
+  readonly covered: boolean;
+  /** Covered and no longer seen (the page above has finished entering). */
+  readonly hidden: boolean;
+  readonly leaving: Leaving | null;
+  /** The route's own transition has ended. */
+  readonly onSettled: (route: Route) => void;
+}
+
+function RouteView({ route, initial = false, covered, hidden, leaving, onSettled }: RouteViewProps) {
   // Built once per route; covered routes keep their state (a page keeps its web view).
   const content = useMemo(() => route.build(route), [route]);
+  const classes = `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}${leaving ? ` route-leaving route-leaving-${leaving}` : ''}`;
+  const inert = covered || leaving !== null;
   return (
     <RouteContext.Provider value={route}>
       <div
-        class={`route route-${route.kind}${covered ? ' route-covered' : ''}`}
-        data-route={route.name ?? ''}
-        aria-hidden={covered ? 'true' : undefined}
-        inert={covered}
+        class={classes}
+        data-route={leaving ? undefined : (route.name ?? '')}
+        aria-hidden={inert ? 'true' : undefined}
+        inert={inert}
+        ref={(el) => {
+          // Without animation support nothing would end the transition.
+          if (el && typeof el.getAnimations !== 'function') queueMicrotask(() => onSettled(route));
+        }}
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget) onSettled(route);
+        }}
       >
         {content}
       </div>
@@ -61,19 +99,64 @@ export function ApplicationRoot({ config }: { config: AppConfig }) {
   state.current ??= createRootState(config);
   const { navigator, promo, status } = state.current;
   const stack = navigator.stack.value;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Routes that just left stay drawn until their transition ends: a popped
+  // route over the stack, routes removed from below it under the stack. A
+  // route below an entering page stays visible until the page has entered.
+  // The first route is simply there: it has no transition.
+  const previous = useRef<readonly Route[]>(stack);
+  const initial = useRef(new Set<Route>(stack));
+  const leaving = useRef(new Map<Route, Leaving>());
+  const entering = useRef(new Set<Route>());
+  if (previous.current !== stack) {
+    const old = previous.current;
+    old.forEach((route, i) => {
+      if (!stack.includes(route)) leaving.current.set(route, i === old.length - 1 && stack.length < old.length ? 'popped' : 'removed');
+    });
+    for (const route of stack) if (!old.includes(route)) entering.current.add(route);
+    for (const route of entering.current) if (!stack.includes(route)) entering.current.delete(route);
+    previous.current = stack;
+  }
+  const onSettled = (route: Route): void => {
+    if (leaving.current.delete(route) || entering.current.delete(route)) redraw(0);
+  };
+
   let lastPage = -1;
+  let lastShownPage = -1;
   stack.forEach((r, i) => {
-    if (r.isPageRoute) lastPage = i;
+    if (!r.isPageRoute) return;
+    lastPage = i;
+    if (!entering.current.has(r)) lastShownPage = i;
   });
+  const removed = [...leaving.current].filter(([, kind]) => kind === 'removed').map(([r]) => r);
+  const popped = [...leaving.current].filter(([, kind]) => kind === 'popped').map(([r]) => r);
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
         <AppStatusContext.Provider value={status}>
           <PromoControllerContext.Provider value={promo}>
             <div class="app-root" style={themeCssVariables(config.theme)}>
-              {stack.map((route, i) => (
-                <RouteView key={route.id} route={route} covered={i < lastPage} />
-              ))}
+              {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
+              {[
+                ...removed.map((route) => (
+                  <RouteView key={route.id} route={route} covered hidden={false} leaving="removed" onSettled={onSettled} />
+                )),
+                ...stack.map((route, i) => (
+                  <RouteView
+                    key={route.id}
+                    route={route}
+                    initial={initial.current.has(route)}
+                    covered={i < lastPage}
+                    hidden={i < lastShownPage}
+                    leaving={null}
+                    onSettled={onSettled}
+                  />
+                )),
+                ...popped.map((route) => (
+                  <RouteView key={route.id} route={route} covered hidden={false} leaving="popped" onSettled={onSettled} />
+                )),
+              ]}
             </div>
           </PromoControllerContext.Provider>
         </AppStatusContext.Provider>

@@ -1,6 +1,18 @@
 import type { DashboardActivity } from '../../app/catalogue';
-import { Placeholder } from '../Placeholder';
+import { useAppConfig } from '../../navigation/context';
+import { ActivityFrame } from '../frame/ActivityFrame';
+import { dashboardComponents } from './components';
+import { DashboardGrid } from './DashboardGrid';
+
+/** Storage key of the dashboard's scroll offset. */
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
-  return <Placeholder activity={activity} />;
+  const config = useAppConfig();
+  const components = dashboardComponents(activity, config.activities);
+  return (
+    <ActivityFrame activity={activity} scrollingHeader={{ storageKey: DASHBOARD_SCROLL_KEY }}>
+      <DashboardGrid components={components} />
+    </ActivityFrame>
+  );
 }

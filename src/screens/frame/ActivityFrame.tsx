@@ -1,29 +1,127 @@
-// The common frame of every activity screen: background, app bar, body,
-// banner slot, drawer.
+// The common frame of every activity screen: background, app bar, body (or
+// search results), promotion overlay, banner slot and drawer.
 
 import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Activity } from '../../app/catalogue';
-import { useNavigator } from '../../navigation/context';
+import { themeCssVariables } from '../../app/theme';
+import { useAppConfig, useNavigator, useRoute } from '../../navigation/context';
+import { systemBars } from '../../platform/systemBars';
+import { checkRatePrompt } from '../ratePrompt/ratePrompt';
+import { Drawer } from '../drawer/Drawer';
+import { DrawerController } from '../drawer/drawerState';
+import { installEdgeDrag } from '../drawer/edgeDrag';
+import { assetUrl, type ScreenContext } from '../screenContext';
+import { appBarActions } from './actions';
+import { AppBar, type Leading } from './AppBar';
+import { appBarStyle } from './appBarStyle';
+import { BodySwitch } from './BodySwitch';
+import { HeaderScrollView } from './scrollView';
+import { SearchFieldState, SearchResultsState } from './searchState';
+import { frameSlots } from './slots';
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
   /** The screen body. */
   readonly children: ComponentChildren;
+  /**
+   * The dashboard's layout: the app bar is a header that scrolls away with
+   * the body, in a scroll view whose offset is kept under this key.
+   */
+  readonly scrollingHeader?: { readonly storageKey: string };
 }
 
-export function ActivityFrame({ activity, children }: ActivityFrameProps) {
+export function ActivityFrame({ activity, children, scrollingHeader }: ActivityFrameProps) {
+  const config = useAppConfig();
   const navigator = useNavigator();
+  const route = useRoute();
+  const theme = activity.theme ?? config.theme;
+  const bar = useMemo(() => appBarStyle(theme), [theme]);
+  const context = useMemo<ScreenContext>(() => ({ config, navigator, route, activity }), [config, navigator, route, activity]);
+  const [field] = useState(() => new SearchFieldState());
+  const [results] = useState(() => new SearchResultsState());
+  const [drawer] = useState(() => new DrawerController());
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const frame = useRef<HTMLElement>(null);
+  const isTop = navigator.top === route;
+
+  // After every build, once drawn.
+  useEffect(() => {
+    checkRatePrompt(context);
+  });
+
+  useEffect(() => {
+    if (isTop) void systemBars.setOverlayStyle(bar.overlayStyle).catch(() => {});
+  }, [isTop, bar]);
+
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!hasDrawer || !el) return;
+    return installEdgeDrag(el, {
+      drawer,
+      panelWidth: () => el.querySelector<HTMLElement>('.drawer-panel')?.offsetWidth ?? 304,
+      rightToLeft: () => getComputedStyle(el).direction === 'rtl',
+    });
+  }, [hasDrawer, drawer]);
+
+  useEffect(() => () => drawer.close(), [drawer]);
+
+  let leading: Leading = null;
+  if (activity.navigationMode !== 'none') {
+    if (hasDrawer) leading = 'menu';
+    else if (navigator.canPop()) leading = 'back';
+  }
+  const appBar = (
+    <AppBar
+      activity={activity}
+      actions={appBarActions(activity, () => field.open())}
+      leading={leading}
+      title={activity.title}
+      field={field}
+      style={bar}
+      context={context}
+      variant={scrollingHeader ? 'header' : 'fixed'}
+      onMenu={() => drawer.open()}
+      onBack={() => void navigator.maybePop()}
+    />
+  );
+  const body = (
+    <BodySwitch
+      showResults={results.showsResults.value}
+      body={children}
+      results={frameSlots.searchResults?.(results, context) ?? null}
+    />
+  );
+  // The dashboard carries no promotion overlay.
+  const promo = activity.kind === 'dashboard' ? null : (frameSlots.promoOverlay?.(activity.route) ?? null);
+
   return (
-    <section class="activity-frame" aria-label={activity.pageLabel}>
-      <header class="app-bar">
-        {activity.navigationMode !== 'none' && navigator.canPop() && (
-          <button type="button" class="app-bar-back" aria-label="Back" onClick={() => void navigator.maybePop()}>
-            ←
-          </button>
-        )}
-        <h1 class="app-bar-title">{activity.title}</h1>
-      </header>
-      <div class="activity-body">{children}</div>
+    <section
+      ref={frame}
+      class={`activity-frame activity-${activity.kind}`}
+      aria-label={activity.pageLabel}
+      style={themeCssVariables(theme)}
+    >
+      {activity.backgroundImage && <img class="frame-background" src={assetUrl(activity.backgroundImage)} alt="" decoding="async" />}
+      {scrollingHeader ? (
+        <div class="frame-main">
+          <HeaderScrollView storageKey={scrollingHeader.storageKey}>
+            {appBar}
+            {body}
+          </HeaderScrollView>
+          {promo && <div class="frame-promo">{promo}</div>}
+        </div>
+      ) : (
+        <>
+          {appBar}
+          <div class="frame-main">
+            {body}
+            {promo && <div class="frame-promo">{promo}</div>}
+          </div>
+        </>
+      )}
+      {activity.showBanner && <div class="banner-slot">{frameSlots.banner?.(activity) ?? null}</div>}
+      {hasDrawer && <Drawer controller={drawer} config={config.drawer} theme={theme} context={context} />}
     </section>
   );
 }

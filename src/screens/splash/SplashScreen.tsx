@@ -1,16 +1,100 @@
+// The first screen: a full-screen picture with a progress indicator on its
+// focal point, system bars hidden, and a wait before the home activity
+// replaces the whole stack.
+
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SplashConfig } from '../../app/appConfig';
 import type { Activity } from '../../app/catalogue';
+import { useAppStatus, useNavigator } from '../../navigation/context';
+import { navigationService } from '../../navigation/navigationService';
+import { systemBars } from '../../platform/systemBars';
+import { EventReporter } from '../../telemetry/eventReporter';
+import { devLog } from '../../app/diagnostics';
+import { assetUrl } from '../screenContext';
+import { alignedBox, focalPlacement, type Size } from './focalPoint';
+import { CircularProgress } from './ProgressIndicator';
+import { SplashWait, systemClock, systemTimers, type Clock, type DelaySource, type Timers } from './splashWait';
 
 export interface SplashScreenProps {
   readonly config: SplashConfig;
   /** The activity opened when the wait is over (the home activity). */
   readonly next: Activity;
+  readonly clock?: Clock;
+  readonly timers?: Timers;
+  readonly random?: () => number;
+  /** Remote delays; by default the event reporter's channel, when there is a reporter. */
+  readonly delays?: DelaySource | null;
 }
 
-export function SplashScreen({ config }: SplashScreenProps) {
+export function SplashScreen({ config, next, clock = systemClock, timers = systemTimers, random = Math.random, delays }: SplashScreenProps) {
+  const navigator = useNavigator();
+  const status = useAppStatus();
+  const root = useRef<HTMLElement>(null);
+  const [screen, setScreen] = useState<Size>({ width: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = (): void => setScreen({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    void systemBars.hide().catch(() => {});
+    const wait = new SplashWait({
+      minDelayMs: config.minDelayMs,
+      maxDelayMs: config.maxDelayMs,
+      clock,
+      timers,
+      random,
+      onDone: () => {
+        if (typeof performance !== 'undefined') performance.mark('splash-timer-fired');
+        void navigationService.requestOpen(next, () => {
+          navigator.pushNamedAndRemoveAll(next.route);
+        });
+      },
+    });
+    const source = delays === undefined ? (EventReporter.current?.splashDelays ?? null) : delays;
+    const guarded: DelaySource | null = source && {
+      listen: (onValue) => {
+        try {
+          return source.listen(onValue);
+        } catch (error) {
+          // The channel has one listener; a second splash gets none.
+          devLog(`Splash delays unavailable: ${error instanceof Error ? error.message : String(error)}`);
+          return { cancel: () => {} };
+        }
+      },
+    };
+    const stop = status.status.subscribe((value) => {
+      if (value === 'ready') wait.ready(guarded);
+    });
+    return () => {
+      stop();
+      wait.dispose();
+      void systemBars.show().catch(() => {});
+    };
+    // The wait is set up once per screen.
+  }, []);
+
+  const placement = focalPlacement(screen, { width: config.pictureWidth, height: config.pictureHeight }, { x: config.focalX, y: config.focalY });
+  const box = alignedBox(screen, config.indicatorSize, placement);
   return (
-    <main class="splash-screen" data-testid="splash">
-      <img src={`/${config.image}`} alt="" />
+    <main ref={root} class="splash-screen" data-testid="splash" aria-label="Splash">
+      <img class="splash-picture" src={assetUrl(config.image)} alt="" />
+      {screen.width > 0 && (
+        <CircularProgress
+          class="splash-indicator"
+          size={config.indicatorSize}
+          strokeWidth={4}
+          color={config.indicatorColor}
+          style={{ left: `${box.left}px`, top: `${box.top}px` }}
+        />
+      )}
     </main>
   );
 }

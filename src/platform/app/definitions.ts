@@ -1,0 +1,18 @@
+/** A back request of the platform; it resolves once the app has acted on it. */
+export type BackHandler = () => void | Promise<void>;
+
+/** The application's place on the platform: back requests and leaving. */
+export interface AppPlatform {
+  /**
+   * Listens to the platform's back requests: the Android back button or
+   * gesture; in a browser, the browser's back button. Returns the removal.
+   */
+  onBack(handler: BackHandler): () => void;
+  /**
+   * The number of routes on the navigator. A browser keeps one history entry
+   * per route so that its back button walks the app's stack.
+   */
+  setRouteCount(count: number): void;
+  /** Leaves the application: Android closes its window; a browser takes the back step itself. */
+  exitApp(): void;
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebAppPlatform, type BrowserWindow } from './web';
+
+/** A session history with asynchronous traversals, like a browser's. */
+class FakeWindow implements BrowserWindow {
+  entries: unknown[] = [null];
+  index = 0;
+  left = false;
+  private listeners: ((e: PopStateEvent) => void)[] = [];
+  private readonly pending: number[] = [];
+  readonly history: BrowserWindow['history'];
+
+  constructor() {
+    const self = this;
+    this.history = {
+      get state(): unknown {
+        return self.entries[self.index];
+      },
+      pushState(state: unknown) {
+        self.entries = [...self.entries.slice(0, self.index + 1), state];
+        self.index += 1;
+      },
+      replaceState(state: unknown) {
+        self.entries[self.index] = state;
+      },
+      go(delta: number) {
+        self.pending.push(delta);
+      },
+    };
+  }
+
+  addEventListener(type: string, listener: (e: never) => void): void {
+    if (type === 'popstate') this.listeners.push(listener as (e: PopStateEvent) => void);
+  }
+
+  /** A reload: the document's listeners are gone, the entries stay. */
+  reload(): void {
+    this.listeners = [];
+  }
+
+  /** The user presses the browser's back button. */
+  back(): void {
+    this.history.go(-1);
+  }
+
+  /** Runs the queued traversals and their popstate events. */
+  async flush(): Promise<void> {
+    while (this.pending.length > 0) {
+      const delta = this.pending.shift()!;
+      const target = this.index + delta;
+      if (target < 0) {
+        this.left = true;
+        continue;
+      }
+      this.index = target;
+      for (const l of this.listeners) l({ state: this.entries[this.index] } as PopStateEvent);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+}
+
+function setup() {
+  const win = new FakeWindow();
+  const app = new WebAppPlatform(win);
+  let routes = 1;
+  const outcome = { next: 'popped' as 'popped' | 'kept' | 'exit' };
+  const handler = vi.fn(async () => {
+    if (outcome.next === 'popped') app.setRouteCount(--routes);
+    if (outcome.next === 'exit') app.exitApp();
+  });
+  app.onBack(handler);
+  const push = () => app.setRouteCount(++routes);
+  const setRoutes = (n: number) => app.setRouteCount((routes = n));
+  return { win, app, handler, outcome, push, setRoutes };
+}
+
+describe('browser history', () => {
+  it('keeps a guard entry and one entry per route', () => {
+    const { win, push } = setup();
+    expect(win.entries).toHaveLength(2);
+    push();
+    push();
+    expect(win.entries).toHaveLength(4);
+    expect(win.index).toBe(3);
+  });
+
+  it('the back button runs the back behaviour; a popped route leaves the entries in line', async () => {
+    const { win, handler, push } = setup();
+    push();
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(win.index).toBe(1);
+  });
+
+  it('a screen that stays (drawer closed, search closed) gets its entry back', async () => {
+    const { win, handler, outcome } = setup();
+    outcome.next = 'kept';
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(win.index).toBe(1);
+    expect(win.left).toBe(false);
+  });
+
+  it('leaving the app on the lone route hands the back step to the browser', async () => {
+    const { win, outcome } = setup();
+    outcome.next = 'exit';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    win.back();
+    await win.flush();
+    expect(win.left).toBe(true);
+    expect(log).toHaveBeenCalledWith('[sim:app] exitApp {}');
+    log.mockRestore();
+  });
+
+  it('a pop the app makes itself (app-bar back) drops the entry without running the back behaviour', async () => {
+    const { win, handler, push, setRoutes } = setup();
+    push();
+    push();
+    setRoutes(1);
+    await win.flush();
+    expect(win.index).toBe(1);
+    expect(handler).not.toHaveBeenCalled();
+    push();
+    expect(win.entries).toHaveLength(3);
+  });
+
+  it('a reload keeps the entries of the earlier load in place', async () => {
+    const first = new FakeWindow();
+    const app = new WebAppPlatform(first);
+    app.setRouteCount(3);
+    first.reload();
+    new WebAppPlatform(first); // the reloaded app starts again with one route
+    await first.flush();
+    expect(first.index).toBe(1);
+  });
+});

@@ -1,0 +1,87 @@
+// A page's picture card: the picture scaled to cover, the title in a strip at
+// the bottom, one tap target with a ripple.
+
+import { useState } from 'preact/hooks';
+import type { AppConfig } from '../../app/appConfig';
+import { findByRoute, type PageTile, type TitleListGroup } from '../../app/catalogue';
+import { devLog } from '../../app/diagnostics';
+import { argbToCss } from '../../app/theme';
+import { navigationService, type NavigationService } from '../../navigation/navigationService';
+import type { Navigator } from '../../navigation/navigator';
+import { assetUrl } from '../screenContext';
+import { Ink } from '../frame/Ink';
+
+/** Opens the card's page; a card whose route the app does not know opens nothing. */
+export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navigator, service: NavigationService = navigationService): boolean {
+  const route = tile.activity.route;
+  if (!findByRoute(config.activities, route) || !navigator.hasRoute(route)) {
+    devLog(`Dashboard card names a route the catalogue lacks: ${route}`);
+    return false;
+  }
+  void service.openActivity(tile.activity, navigator);
+  return true;
+}
+
+const px = (n: number): string => `${n}px`;
+
+export function PageCard({ tile, onOpen }: { tile: PageTile; onOpen: () => void }) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const { margin, outline, titleStyle } = tile;
+  return (
+    <button
+      type="button"
+      class="page-card"
+      data-route={tile.activity.route}
+      style={{
+        top: px(margin.top),
+        right: px(margin.right),
+        bottom: px(margin.bottom),
+        left: px(margin.left),
+        background: argbToCss(tile.cardColor),
+        borderRadius: px(outline.radius),
+        border: `${outline.borderWidth}px solid ${argbToCss(outline.borderColor)}`,
+      }}
+      onClick={onOpen}
+    >
+      {tile.picture && !pictureFailed && (
+        <img class="page-card-picture" src={assetUrl(tile.picture)} alt="" decoding="async" onError={() => setPictureFailed(true)} />
+      )}
+      <span class="page-card-strip" style={{ background: argbToCss(tile.stripColor) }}>
+        <span
+          class="page-card-title"
+          style={{
+            fontFamily: titleStyle.fontFamily,
+            fontSize: px(titleStyle.fontSize),
+            fontWeight: titleStyle.fontWeight,
+            color: argbToCss(titleStyle.color),
+          }}
+        >
+          {tile.title}
+        </span>
+      </span>
+      <Ink />
+    </button>
+  );
+}
+
+export function Heading({ group }: { group: TitleListGroup }) {
+  const { padding, headingStyle } = group;
+  return (
+    <h2
+      class="dashboard-heading"
+      elementtiming="dashboard-heading"
+      style={{
+        // Mirrored in right-to-left layouts, like the grid.
+        paddingBlock: `${px(padding.top)} ${px(padding.bottom)}`,
+        paddingInlineStart: px(padding.left),
+        paddingInlineEnd: px(padding.right),
+        fontFamily: headingStyle.fontFamily,
+        fontSize: px(headingStyle.fontSize),
+        fontWeight: headingStyle.fontWeight,
+        color: argbToCss(headingStyle.color),
+      }}
+    >
+      {group.headingText}
+    </h2>
+  );
+}

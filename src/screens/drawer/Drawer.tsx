@@ -1,0 +1,132 @@
+// The navigation drawer: header, the catalogue's rows in a scrolling list
+// whose position is kept for the run, and a fixed About row at the bottom.
+
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { DrawerConfig, DrawerRow } from '../../app/appConfig';
+import { argbToCss, withOpacity, type Theme } from '../../app/theme';
+import { navigationService } from '../../navigation/navigationService';
+import type { ScreenContext } from '../screenContext';
+import { ABOUT_ROUTE } from '../frame/actions';
+import { ActivityIcon, fontCodePoint, MaterialIcon } from '../frame/icons';
+import { Ink } from '../frame/Ink';
+import type { DrawerController } from './drawerState';
+
+/** Colours of the drawer, from the colour scheme of the theme in effect. */
+export function drawerColors(theme: Theme) {
+  const scheme = theme.colorScheme;
+  return {
+    '--drawer-header-bg': argbToCss(scheme.primary),
+    '--drawer-header-fg': argbToCss(theme.primaryTextTheme.headlineSmall.color),
+    '--drawer-bg': argbToCss(theme.canvasColor),
+    '--drawer-fg': argbToCss(theme.textTheme.titleMedium.color),
+    '--drawer-icon-color': argbToCss(theme.iconTheme.color),
+    '--drawer-divider': argbToCss(withOpacity(scheme.onBackground, 0.24)),
+    '--drawer-bottom-divider': argbToCss(scheme.onBackground),
+    '--drawer-about-icon': argbToCss(scheme.primaryVariant ?? scheme.primary),
+  };
+}
+
+function Row({ row, iconSize, onEntry }: { row: DrawerRow; iconSize: number; onEntry: () => void }) {
+  if (row.type === 'divider') {
+    return (
+      <li class="drawer-divider" role="separator" style={{ height: `${row.height}px` }}>
+        <span style={{ borderTopWidth: `${row.thickness}px`, marginInlineStart: `${row.indent}px` }} />
+      </li>
+    );
+  }
+  return (
+    <li>
+      <button type="button" class="drawer-row" data-route={row.activity.route} onClick={onEntry}>
+        <span class="drawer-row-icon" style={{ minWidth: `${iconSize + 5}px` }}>
+          <ActivityIcon icon={row.activity.icon} size={iconSize} />
+        </span>
+        <span class="drawer-row-title">{row.activity.title}</span>
+        <Ink />
+      </button>
+    </li>
+  );
+}
+
+export interface DrawerProps {
+  readonly controller: DrawerController;
+  readonly config: DrawerConfig;
+  readonly theme: Theme;
+  readonly context: ScreenContext;
+}
+
+export function Drawer({ controller, config, theme, context }: DrawerProps) {
+  const position = controller.position.value;
+  const dragging = controller.dragging.value;
+  // The panel is built while the drawer shows and until its closing slide ends.
+  const [kept, setKept] = useState(false);
+  const built = position > 0 || kept;
+  const list = useRef<HTMLUListElement>(null);
+
+  useLayoutEffect(() => {
+    if (position > 0 && !kept) setKept(true);
+  }, [position, kept]);
+
+  useLayoutEffect(() => {
+    if (built && list.current) list.current.scrollTop = config.scrollPosition.value;
+  }, [built, config]);
+
+  const iconSize = theme.iconTheme.size;
+  const open = (row: DrawerRow): void => {
+    if (row.type !== 'entry') return;
+    controller.close();
+    void navigationService.openActivity(row.activity, context.navigator);
+  };
+  const about = (): void => {
+    controller.close();
+    context.navigator.pushNamed(ABOUT_ROUTE);
+  };
+
+  const shown = position > 0;
+  return (
+    <div
+      class={`drawer${shown ? ' drawer-shown' : ''}${dragging ? ' drawer-dragging' : ''}`}
+      style={{ ...drawerColors(theme), '--drawer-position': String(position) }}
+    >
+      <div class="drawer-scrim" onClick={() => controller.close()} />
+      <nav
+        class="drawer-panel"
+        aria-label="Navigation menu"
+        aria-hidden={shown ? undefined : 'true'}
+        inert={!shown}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && controller.position.value === 0) setKept(false);
+        }}
+      >
+        {built && (
+          <>
+            <div class="drawer-header">
+              <div class="drawer-header-title">{config.headerTitle}</div>
+              <div class="drawer-header-subtitle">{config.headerSubtitle}</div>
+            </div>
+            <ul
+              ref={list}
+              class="drawer-list"
+              onScroll={(e) => {
+                config.scrollPosition.value = (e.currentTarget as HTMLElement).scrollTop;
+              }}
+            >
+              {config.entries.map((row, i) => (
+                <Row key={i} row={row} iconSize={iconSize} onEntry={() => open(row)} />
+              ))}
+            </ul>
+            <div class="drawer-bottom">
+              <div class="drawer-bottom-divider" role="separator" />
+              <button type="button" class="drawer-row drawer-about" onClick={about}>
+                <span class="drawer-row-icon" style={{ minWidth: `${iconSize + 5}px` }}>
+                  <MaterialIcon codePoint={fontCodePoint(0xe33d)} size={iconSize} class="drawer-about-icon" />
+                </span>
+                <span class="drawer-row-title">About</span>
+                <Ink />
+              </button>
+            </div>
+          </>
+        )}
+      </nav>
+    </div>
+  );
+}

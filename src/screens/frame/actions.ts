@@ -1,0 +1,42 @@
+// The app bar's actions and where they are shown.
+
+import type { Activity, AboutActivity, AppBarAction } from '../../app/catalogue';
+import { APP_DATA } from '../../app/data';
+import { isScreenContext } from '../screenContext';
+
+export const ABOUT_ROUTE = APP_DATA.aboutRoute;
+
+export function searchAction(openSearch: () => void): AppBarAction {
+  return { label: 'Search', icon: 0xe567, tooltip: 'Search', handler: () => openSearch() };
+}
+
+export const ABOUT_ACTION: AppBarAction = {
+  label: 'About',
+  icon: 0xe33d,
+  tooltip: null,
+  handler: (context) => {
+    if (isScreenContext(context)) context.navigator.pushNamed(ABOUT_ROUTE);
+  },
+};
+
+/** Search (when the activity searches), the extra actions, then About (except on the about page). */
+export function appBarActions(activity: Activity, openSearch: () => void): AppBarAction[] {
+  const actions: AppBarAction[] = [];
+  if (activity.searchType !== 'none') actions.push(searchAction(openSearch));
+  const extra = activity.kind === 'about' ? (activity as AboutActivity).aboutActions : activity.extraActions;
+  actions.push(...extra);
+  if (activity.route !== ABOUT_ROUTE) actions.push(ABOUT_ACTION);
+  return actions;
+}
+
+export interface ActionPlacement {
+  readonly buttons: readonly AppBarAction[];
+  /** Actions in the overflow menu; empty when every action has its own button. */
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions get buttons; with more, two get buttons and the rest go to the overflow menu. */
+export function placeActions(actions: readonly AppBarAction[]): ActionPlacement {
+  if (actions.length <= 3) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}

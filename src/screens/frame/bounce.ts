@@ -1,0 +1,70 @@
+// Over-scroll with rebound: dragging past either end of a scroll view moves
+// its content with resistance, and it springs back on release.
+
+const RESISTANCE = 0.5;
+const MAX_STRETCH = 160;
+
+/** The content's offset for a drag of `overscroll` pixels past an end. */
+export function bounceOffset(overscroll: number): number {
+  const sign = Math.sign(overscroll);
+  const d = Math.abs(overscroll) * RESISTANCE;
+  // Approaches MAX_STRETCH ever more slowly.
+  return sign * MAX_STRETCH * (1 - Math.exp(-d / MAX_STRETCH));
+}
+
+/** Installs the bounce on `view`, moving `content`; returns the removal. */
+export function installBounce(view: HTMLElement, content: HTMLElement): () => void {
+  let startY: number | null = null;
+  let anchor = 0;
+  let offset = 0;
+
+  const atTop = (): boolean => view.scrollTop <= 0;
+  const atBottom = (): boolean => view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+
+  const apply = (value: number, animate: boolean): void => {
+    offset = value;
+    content.style.transition = animate ? 'transform 420ms cubic-bezier(0.2, 0.9, 0.3, 1)' : 'none';
+    content.style.transform = value === 0 ? '' : `translateY(${value}px)`;
+  };
+
+  const onStart = (e: TouchEvent): void => {
+    if (e.touches.length !== 1) return;
+    startY = e.touches[0]!.clientY;
+    anchor = startY;
+  };
+
+  const onMove = (e: TouchEvent): void => {
+    if (startY === null || e.touches.length !== 1) return;
+    const y = e.touches[0]!.clientY;
+    const pullingDown = y > anchor && atTop();
+    const pullingUp = y < anchor && atBottom();
+    if (offset === 0 && !pullingDown && !pullingUp) {
+      anchor = y; // still scrolling normally: the stretch starts from where the end is reached
+      return;
+    }
+    const next = bounceOffset(y - anchor);
+    if ((offset > 0 && next < 0) || (offset < 0 && next > 0) || next === 0) {
+      apply(0, false);
+      anchor = y;
+      return;
+    }
+    if (e.cancelable) e.preventDefault();
+    apply(next, false);
+  };
+
+  const onEnd = (): void => {
+    startY = null;
+    if (offset !== 0) apply(0, true);
+  };
+
+  view.addEventListener('touchstart', onStart, { passive: true });
+  view.addEventListener('touchmove', onMove, { passive: false });
+  view.addEventListener('touchend', onEnd);
+  view.addEventListener('touchcancel', onEnd);
+  return () => {
+    view.removeEventListener('touchstart', onStart);
+    view.removeEventListener('touchmove', onMove);
+    view.removeEventListener('touchend', onEnd);
+    view.removeEventListener('touchcancel', onEnd);
+  };
+}
