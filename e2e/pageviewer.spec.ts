@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PAGES, pageRoute } from '../src/app/data';
+
+// The content pages the tests walk through, and the error page's marker.
+const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
+const KABSA = '/custompage_1628867778_007f455a60';
+const MANDI = '/custompage_1628868477_308e5e8550';
+const FOLDER = `/downloaded_assets${KABSA}`;
+const MARKER = 'quillet_sys_velmora_error_page';
+const titleOf = (route: string): string => PAGES.find((p) => pageRoute(p) === route)!.title;
+
+/** Starts the app and lets the real splash hand over to the dashboard. */
+async function startAtDashboard(page: Page, query = ''): Promise<void> {
+  await page.clock.install();
+  await page.goto(`/${query}`);
+  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible();
+}
+
+/** Taps the dashboard card of a page. */
+async function openFromDashboard(page: Page, route: string): Promise<void> {
+  await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: titleOf(route) }).click();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', route);
+}
+
+/** The route on top, its web view and its document. */
+function top(page: Page) {
+  const route = page.locator('.route:not(.route-covered)').last();
+  const frame = route.locator('iframe.web-view-frame');
+  return { route, frame, doc: frame.contentFrame(), back: route.getByRole('button', { name: 'Back' }) };
+}
+
+/** The URL of the document shown by the web view on top. */
+const shownUrl = (page: Page): Promise<string> => top(page).frame.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.URL ?? '');
+
+const routeNames = (page: Page): Promise<string[]> =>
+  page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+
+test.describe('page viewer', () => {
+  test('opens a page from the dashboard with the catalogue title, adding no browser history while it browses', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    const t = top(page);
+    await expect(t.route).toHaveAttribute('data-route', KABSA);
+    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+    await expect(t.route.locator('.app-bar-title')).toHaveText(titleOf(KABSA));
+    expect(await shownUrl(page)).toMatch(new RegExp(`${FOLDER}/index\\.html$`));
+    const historyLength = await page.evaluate(() => history.length);
+
+    await t.doc.locator('#link-tips').click();
+    await expect(t.doc.locator('h1')).toHaveText('أسرار كبسة ناجحة');
+    // The app bar keeps the activity's title, not the document's.
+    await expect(t.route.locator('.app-bar-title')).toHaveText(titleOf(KABSA));
+    await t.doc.locator('#link-back').click();
+    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+
+  test('back steps through the page history before it leaves the route', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    const t = top(page);
+    await t.doc.locator('#link-tips').click();
+    await expect(t.doc.locator('h1')).toHaveText('أسرار كبسة ناجحة');
+
+    await t.back.click();
+    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+
+    await t.back.click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+  });
+
+  test('an in-app link opens another page over this one; back returns to it', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-other-page').click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA, MANDI]);
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(MANDI));
+
+    await top(page).back.click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA]);
+    // The page below kept its web view and its document.
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+  });
+
+  test('an in-app link with a sub-path opens the file below the page folder as a sub-page', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-subpage').click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA, '']);
+    const sub = top(page);
+    await expect(sub.doc.locator('h1')).toHaveText('أسرار كبسة ناجحة');
+    expect(await shownUrl(page)).toMatch(new RegExp(`${FOLDER}/tips\\.html$`));
+    await expect(sub.route.locator('.app-bar-title')).toHaveText(titleOf(KABSA));
+
+    // A fresh history: one back leaves the sub-page.
+    await sub.back.click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA]);
+  });
+
+  test('a missing sub-page shows the error page; one back leaves it', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-missing-subpage').click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA, '']);
+    await expect.poll(() => shownUrl(page)).toContain(MARKER);
+
+    await top(page).back.click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA]);
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+  });
+
+  test('a link that fails shows the error page in the same view; back returns to the page that held it', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-broken').click();
+    await expect.poll(() => shownUrl(page)).toContain(MARKER);
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+
+    await top(page).back.click();
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+    expect(await shownUrl(page)).toMatch(/\/index\.html$/);
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+
+    await top(page).back.click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+  });
+
+  test('telephone links reach the URL launcher with their text unchanged while the page stays', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-tel').click();
+    await top(page).doc.locator('#link-tel-caps').click();
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('[sim:urlLauncher] launch')))
+      .toEqual([
+        '[sim:urlLauncher] launch {"url":"tel:+966112345678","mode":"externalApplication"}',
+        '[sim:urlLauncher] launch {"url":"TEL:+966112345678","mode":"externalApplication"}',
+      ]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+    expect(await shownUrl(page)).toMatch(/\/index\.html$/);
+  });
+
+  test('the about link opens the about page over the page', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-about').click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA, '/about']);
+  });
+
+  test('a web link loads inside the view; back returns to the page', async ({ page }) => {
+    await page.route('https://ar.wikipedia.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><h1 id="wiki">الكبسة</h1>' }),
+    );
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-web').click();
+    await expect(top(page).doc.locator('#wiki')).toHaveText('الكبسة');
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+
+    await top(page).back.click();
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+  });
+
+  test('a web link that cannot be reached shows the error page', async ({ page }) => {
+    await page.route('https://ar.wikipedia.org/**', (route) => route.abort('internetdisconnected'));
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-web').click();
+    await expect.poll(() => shownUrl(page)).toContain(MARKER);
+  });
+
+  test('pull-to-refresh reloads the document and the indicator goes away', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    const t = top(page);
+    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+    // Marks this document: a reload brings a fresh one without the mark.
+    await t.doc.locator('body').evaluate((b) => b.setAttribute('data-before-reload', ''));
+
+    const box = (await t.frame.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 40);
+    for (let y = box.y + 60; y <= box.y + 300; y += 30) await touch('touchMove', y);
+    await expect(t.route.getByTestId('page-refresh-indicator')).toBeVisible();
+    await touch('touchEnd');
+
+    await expect(t.doc.locator('body[data-before-reload]')).toHaveCount(0);
+    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+    await expect(t.route.getByTestId('page-refresh-indicator')).toHaveCount(0);
+  });
+});
