@@ -71,7 +71,10 @@ interface RouteViewProps {
 function RouteView({ route, initial = false, covered, hidden, leaving, onSettled }: RouteViewProps) {
   // Built once per route; covered routes keep their state (a page keeps its web view).
   const content = useMemo(() => route.build(route), [route]);
-  const classes = `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}${leaving ? ` route-leaving route-leaving-${leaving}` : ''}`;
+  // A leaving route is no longer a route of the stack: it is drawn as a ghost.
+  const classes = leaving
+    ? `route-ghost route-ghost-${route.kind} route-ghost-${leaving}`
+    : `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}`;
   const inert = covered || leaving !== null;
   return (
     <RouteContext.Provider value={route}>

@@ -36,12 +36,13 @@ export function DashboardGrid({ components }: { components: readonly DashboardCo
     () => layoutGrid(list.map((c) => c.tile), width, (i) => natural.get(list[i]!.key) ?? NATURAL_ESTIMATE),
     [list, width, natural],
   );
-  const current = useRef({ list, layout });
-  current.current = { list, layout };
+  const current = useRef({ list, layout, width });
+  current.current = { list, layout, width };
 
   const refreshBuilt = useCallback(() => {
     const el = grid.current;
-    if (!el || el.clientWidth === 0) return;
+    // Until the width is known every tile would seem to be in view.
+    if (!el || current.current.width === 0) return;
     const scroller = viewport?.element() ?? null;
     const gridTop = el.getBoundingClientRect().top;
     const top = (scroller ? scroller.getBoundingClientRect().top : 0) - gridTop;
