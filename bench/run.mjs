@@ -11,10 +11,12 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
+import { PAGES, pageRoute } from '../src/app/data.ts';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 const TARGET_OPEN_MS = 150;
 const HEAP_TOLERANCE = 0.1;
+const WARM_UP = 10;
 
 const { values: args } = parseArgs({
   options: {
@@ -51,12 +53,19 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const heapAfterGc = async () => {
+  // After garbage collection: the JS heap, the iframes in the DOM, and the
+  // documents and frames still alive (a page kept from being collected shows here).
+  const measure = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    const metric = (name) => metrics.find((m) => m.name === name).value;
+    return {
+      heap: metric('JSHeapUsedSize'),
+      documents: metric('Documents'),
+      frames: metric('Frames'),
+      iframes: await page.evaluate(() => document.querySelectorAll('iframe').length),
+    };
   };
-  const iframeCount = () => page.evaluate(() => document.querySelectorAll('iframe').length);
   const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
   const cards = dashboard.locator('button.page-card');
 
@@ -64,15 +73,25 @@ try {
   await page.goto(`${baseUrl}/${query}`);
   // The real splash: 3–5 s, then the dashboard.
   await cards.first().waitFor({ state: 'visible', timeout: 15_000 });
-  const routes = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-  if (routes.length === 0) throw new Error('The dashboard shows no page cards');
   await page.waitForTimeout(500);
+  const routes = PAGES.map(pageRoute);
 
-  const baseline = { iframes: await iframeCount(), heap: await heapAfterGc() };
+  // The dashboard builds the cards near its viewport: scroll until the card is there.
+  const cardOf = async (route) => {
+    const card = dashboard.locator(`button.page-card[data-route="${route}"]`);
+    for (let step = 0; (await card.count()) === 0; step++) {
+      if (step === 100) throw new Error(`No dashboard card for ${route}`);
+      await dashboard.evaluate((el, fromTop) => {
+        const view = [...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
+        if (view) view.scrollTop = fromTop ? 0 : view.scrollTop + 300;
+      }, step === 0);
+      await page.waitForTimeout(30);
+    }
+    return card;
+  };
 
-  const times = [];
-  for (let i = 0; i < openings; i++) {
-    const route = routes[i % routes.length];
+  // Opens a page by its card and closes it with the app bar's back button; the tap-to-loaded time.
+  const openAndClose = async (route) => {
     // Armed before the tap: the tap's time, then the load of the new page's document.
     await page.evaluate(() => {
       window.__pageOpen = new Promise((resolve) => {
@@ -93,14 +112,29 @@ try {
         watch.observe(document.body, { childList: true, subtree: true });
       });
     });
-    await dashboard.locator(`button.page-card[data-route="${route}"]`).tap();
-    times.push(await page.evaluate(() => window.__pageOpen));
+    await (await cardOf(route)).tap();
+    const ms = await page.evaluate(() => window.__pageOpen);
     const pageRoute = page.locator(`.route[data-route="${route}"]`);
     await pageRoute.getByRole('button', { name: 'Back' }).click();
     await pageRoute.waitFor({ state: 'detached' });
-  }
+    return ms;
+  };
+
+  // The dashboard alone (all of its cards built once), cold; then again after a warm-up of a few pages,
+  // which compiles (and optimises) the page viewer's code and loads the test
+  // driver's helpers: heap that no page leaves behind.
+  await cardOf(routes[routes.length - 1]);
+  await cardOf(routes[0]);
+  await page.waitForTimeout(300);
+  const cold = await measure();
+  for (let i = 0; i < WARM_UP; i++) await openAndClose(routes[routes.length - 1 - i]);
+  await page.waitForTimeout(300);
+  const baseline = await measure();
+
+  const times = [];
+  for (let i = 0; i < openings; i++) times.push(await openAndClose(routes[i % routes.length]));
   await page.waitForTimeout(500);
-  const after = { iframes: await iframeCount(), heap: await heapAfterGc() };
+  const after = await measure();
 
   const heapChange = (after.heap - baseline.heap) / baseline.heap;
   const result = {
@@ -113,11 +147,19 @@ try {
       min: round(Math.min(...times)),
       max: round(Math.max(...times)),
     },
-    iframes: { dashboard: baseline.iframes, afterClosing: after.iframes },
-    heapMB: { dashboard: round(baseline.heap / 2 ** 20, 2), afterClosing: round(after.heap / 2 ** 20, 2), changePercent: round(heapChange * 100) },
+    iframes: { dashboard: cold.iframes, afterClosing: after.iframes },
+    liveDocuments: { dashboard: cold.documents, afterClosing: after.documents },
+    liveFrames: { dashboard: cold.frames, afterClosing: after.frames },
+    heapMB: {
+      dashboardCold: round(cold.heap / 2 ** 20, 2),
+      dashboardAfterWarmUp: round(baseline.heap / 2 ** 20, 2),
+      afterClosing: round(after.heap / 2 ** 20, 2),
+      changePercentFromCold: round(((after.heap - cold.heap) / cold.heap) * 100),
+      changePercent: round(heapChange * 100),
+    },
     targets: {
       openUnder150ms: verdict(median(times) < TARGET_OPEN_MS),
-      framesBackToBaseline: verdict(after.iframes === baseline.iframes),
+      framesBackToBaseline: verdict(after.iframes === cold.iframes && after.documents === cold.documents && after.frames === cold.frames),
       heapWithin10Percent: verdict(Math.abs(heapChange) <= HEAP_TOLERANCE),
     },
   };
