@@ -17,6 +17,8 @@ const FIXTURE = `<!doctype html><html><head><meta charset="utf-8"><title>fixture
 <p><button id="open-tips" onclick="window.open('tips.html', '_blank')">open tips</button></p>
 <p><button id="redirect" onclick="location.href = 'nothing-here.html'">redirect</button></p>
 <p><a id="fragment" href="#fixture">to the top</a></p>
+<div id="host"></div>
+<script>document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML = '<a href="tips.html"><span id="shadow-inner">tips</span></a>';</script>
 </body></html>`;
 
 async function openFixture(page: Page): Promise<void> {
@@ -41,6 +43,7 @@ const routeNames = (page: Page) => page.locator('.route').evaluateAll((els) => e
 const cases: readonly { name: string; act: string; routes: string[]; url: RegExp }[] = [
   { name: 'a target="_blank" link loads in the same view', act: '#blank', routes: [DASHBOARD, KABSA], url: /\/tips\.html$/ },
   { name: 'a tap inside an in-app link opens the activity', act: '#nested-inner', routes: [DASHBOARD, KABSA, '/about'], url: /\/index\.html$/ },
+  { name: 'a link inside a shadow tree loads in the same view', act: '#shadow-inner', routes: [DASHBOARD, KABSA], url: /\/tips\.html$/ },
   { name: 'a GET form loads its result in the same view', act: '#search-submit', routes: [DASHBOARD, KABSA], url: /\/tips\.html\?q=%D9%83/ },
   { name: 'window.open of an in-app link opens the page', act: '#open-page', routes: [DASHBOARD, KABSA, MANDI], url: /\/index\.html$/ },
   { name: 'window.open of a page loads it in the same view', act: '#open-tips', routes: [DASHBOARD, KABSA], url: /\/tips\.html$/ },

@@ -57,20 +57,25 @@ test.describe('page viewer', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });
 
-  test('back steps through the page history before it leaves the route', async ({ page }) => {
-    await startAtDashboard(page);
-    await openFromDashboard(page, KABSA);
-    const t = top(page);
-    await t.doc.locator('#link-tips').click();
-    await expect(t.doc.locator('h1')).toHaveText('أسرار كبسة ناجحة');
+  for (const [way, goBack] of [
+    ['the app bar', (page: Page) => top(page).back.click()],
+    ['the browser', (page: Page) => page.goBack().then(() => {})],
+  ] as const) {
+    test(`back from ${way} steps through the page history before it leaves the route`, async ({ page }) => {
+      await startAtDashboard(page);
+      await openFromDashboard(page, KABSA);
+      const t = top(page);
+      await t.doc.locator('#link-tips').click();
+      await expect(t.doc.locator('h1')).toHaveText('أسرار كبسة ناجحة');
 
-    await t.back.click();
-    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
-    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+      await goBack(page);
+      await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+      expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
 
-    await t.back.click();
-    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
-  });
+      await goBack(page);
+      await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    });
+  }
 
   test('an in-app link opens another page over this one; back returns to it', async ({ page }) => {
     await startAtDashboard(page);

@@ -49,6 +49,8 @@ export async function checkDocument(url: string, origin: string, fetchFn: typeof
   const sameOrigin = parsed.origin === origin;
   try {
     const response = await fetchFn(parsed.href, sameOrigin ? { method: 'HEAD' } : { method: 'HEAD', mode: 'no-cors' });
+    // Finishes the (empty) answer, so it does not count as an aborted request.
+    await response.arrayBuffer?.().catch(() => {});
     if (sameOrigin && !response.ok) return { code: response.status, message: `HTTP ${response.status}` };
     return null;
   } catch (error) {
@@ -336,8 +338,10 @@ class IframeWebView implements WebView {
   // Link activation, also target="_blank" and taps on elements inside a link.
   private onClick(e: MouseEvent, doc: Document): void {
     if (e.defaultPrevented || e.button !== 0) return;
-    const target = e.target as Element | null;
-    const link = target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
+    // The path also reaches links around the tapped element and inside shadow trees.
+    const link = e.composedPath().find(
+      (n): n is Element => (n as Element).localName !== undefined && ['a', 'area'].includes((n as Element).localName) && (n as Element).hasAttribute('href'),
+    );
     if (!link || link.hasAttribute('download')) return;
     const url = requestUrl(link.getAttribute('href') ?? '', doc.baseURI, doc.URL);
     if (url === null) return;
