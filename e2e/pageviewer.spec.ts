@@ -191,7 +191,7 @@ test.describe('page viewer', () => {
     const box = (await t.frame.boundingBox())!;
     const x = box.x + box.width / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
     await touch('touchStart', box.y + 40);
     for (let y = box.y + 60; y <= box.y + 300; y += 30) await touch('touchMove', y);
