@@ -6,7 +6,7 @@ const T0 = new Date('2026-03-01T10:00:00Z');
 
 /** The 47 grid items in order: heading, pages, a slot after the 4th page and every 6th after. */
 const EXPECTED_TILES = (() => {
-  const keys = [APP_DATA.dashboard.headingKey];
+  const keys: string[] = [APP_DATA.dashboard.headingKey];
   let slot = 0;
   PAGES.forEach((p, i) => {
     keys.push(`pagetile:${pageRoute(p)}`);
@@ -22,7 +22,7 @@ const topRoute = (page: Page) => page.locator('.route').last();
 /** Opens the app on a paused clock; the splash waits until the test moves time. */
 async function openPaused(page: Page, query = ''): Promise<void> {
   await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0);
+  await page.clock.pauseAt(new Date(T0.getTime() + 1000));
   await page.goto(`/${query}`);
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
 }
@@ -32,6 +32,9 @@ async function startAtDashboard(page: Page, query = ''): Promise<void> {
   await page.clock.runFor(5000);
   await page.clock.resume();
   await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
+  // The page transition has ended.
+  await expect(page.locator('.route-ghost')).toHaveCount(0);
+  await page.waitForFunction(() => document.querySelector('.route')!.getAnimations().every((a) => a.playState === 'finished'));
 }
 
 function consoleLines(page: Page): string[] {

@@ -32,7 +32,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-03-01T10:00:00Z'));
+    await page.clock.pauseAt(new Date('2026-03-01T10:00:01Z'));
     await page.goto(base + query);
     await page.locator('.splash-indicator').waitFor();
     await picturesLoaded(page);

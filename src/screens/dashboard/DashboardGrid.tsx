@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/
 import type { DashboardComponent, NativeAdCardSlot } from '../../app/catalogue';
 import { useAppConfig, useNavigator } from '../../navigation/context';
 import { useScrollViewport } from '../frame/scrollView';
-import { layoutGrid, tilesNear, type TileRect } from './gridLayout';
+import { layoutGrid, tilesNear, type GridLayout, type TileRect } from './gridLayout';
 import { Heading, openPageCard, PageCard } from './PageCard';
 import { NativeAdSlot, RemoveSlotContext } from './NativeAdSlot';
 
@@ -21,6 +21,9 @@ function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 
 let firstBuildMarked = false;
 
+const layoutFor = (items: readonly DashboardComponent[], width: number, natural: ReadonlyMap<string, number>): GridLayout =>
+  layoutGrid(items.map((c) => c.tile), width, (i) => natural.get(items[i]!.key) ?? NATURAL_ESTIMATE);
+
 export function DashboardGrid({ components }: { components: readonly DashboardComponent[] }) {
   const config = useAppConfig();
   const navigator = useNavigator();
@@ -32,41 +35,55 @@ export function DashboardGrid({ components }: { components: readonly DashboardCo
   const keptAlive = useRef(new Set<string>());
   const grid = useRef<HTMLDivElement>(null);
 
-  const layout = useMemo(
-    () => layoutGrid(list.map((c) => c.tile), width, (i) => natural.get(list[i]!.key) ?? NATURAL_ESTIMATE),
-    [list, width, natural],
-  );
+  const layout = useMemo(() => layoutFor(list, width, natural), [list, width, natural]);
   const current = useRef({ list, layout, width });
   current.current = { list, layout, width };
 
-  const refreshBuilt = useCallback(() => {
-    const el = grid.current;
-    // Until the width is known every tile would seem to be in view.
-    if (!el || current.current.width === 0) return;
-    const scroller = viewport?.element() ?? null;
-    const gridTop = el.getBoundingClientRect().top;
-    const top = (scroller ? scroller.getBoundingClientRect().top : 0) - gridTop;
-    const bottom = top + (scroller ? scroller.clientHeight : window.innerHeight);
-    const { list: items, layout: placed } = current.current;
-    const keys = new Set(tilesNear(placed.rects, top, bottom, CACHE_EXTENT).map((i) => items[i]!.key));
-    // A native-ad slot keeps its tile (and its ad) once built.
-    for (const item of items) {
-      if (keys.has(item.key) && item.type === 'nativeAdCardSlot') keptAlive.current.add(item.key);
-      if (keptAlive.current.has(item.key)) keys.add(item.key);
-    }
-    setBuilt((prev) => (sameKeys(prev, keys) ? prev : keys));
-  }, [viewport]);
+  /** The tiles to build for a layout: those near the visible area, and the slots kept alive. */
+  const keysFor = useCallback(
+    (items: readonly DashboardComponent[], placed: GridLayout): ReadonlySet<string> | null => {
+      const el = grid.current;
+      if (!el) return null;
+      const scroller = viewport?.element() ?? null;
+      const top = (scroller ? scroller.getBoundingClientRect().top : 0) - el.getBoundingClientRect().top;
+      const bottom = top + (scroller ? scroller.clientHeight : window.innerHeight);
+      const keys = new Set(tilesNear(placed.rects, top, bottom, CACHE_EXTENT).map((i) => items[i]!.key));
+      // A native-ad slot keeps its tile (and its ad) once built.
+      for (const item of items) {
+        if (keys.has(item.key) && item.type === 'nativeAdCardSlot') keptAlive.current.add(item.key);
+        if (keptAlive.current.has(item.key)) keys.add(item.key);
+      }
+      return keys;
+    },
+    [viewport],
+  );
 
-  // Width, before the first paint and on every resize.
+  const refreshBuilt = useCallback(() => {
+    const { list: items, layout: placed, width: w } = current.current;
+    // Until the width is known every tile would seem to be in view.
+    if (w === 0) return;
+    const keys = keysFor(items, placed);
+    if (keys) setBuilt((prev) => (sameKeys(prev, keys) ? prev : keys));
+  }, [keysFor]);
+
+  // Width, before the first paint and on every resize; the first tiles come in the same render.
   useLayoutEffect(() => {
     const el = grid.current;
     if (!el) return;
-    const measure = (): void => setWidth(el.clientWidth);
+    const measure = (): void => {
+      const w = el.clientWidth;
+      const { list: items, width: known } = current.current;
+      if (w === known) return;
+      const keys = keysFor(items, layoutFor(items, w, natural));
+      setWidth(w);
+      if (keys) setBuilt((prev) => (sameKeys(prev, keys) ? prev : keys));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
+    // Measured once per grid; later changes come from the observer.
   }, []);
 
   // Natural heights of the built tiles without a cell height (the heading).

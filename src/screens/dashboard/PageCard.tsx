@@ -69,7 +69,6 @@ export function Heading({ group }: { group: TitleListGroup }) {
   return (
     <h2
       class="dashboard-heading"
-      elementtiming="dashboard-heading"
       style={{
         // Mirrored in right-to-left layouts, like the grid.
         paddingBlock: `${px(padding.top)} ${px(padding.bottom)}`,

@@ -47,6 +47,7 @@ export function AppBar({ actions, leading, title, field, style, context, variant
   return (
     <header
       class={`app-bar app-bar-${variant}${elevation > 0 ? ' app-bar-raised' : ''}`}
+      data-opaque={style.opaque ? 'true' : 'false'}
       style={{
         '--appbar-bg': style.background,
         '--appbar-fg': style.iconColor,

@@ -7,7 +7,7 @@ import { useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useRoute } from '../../navigation/context';
 import { pageStorage } from '../pageStorage';
 import { installBounce } from './bounce';
-import { headerToolbarOpacity } from './appBarStyle';
+import { appBarElevation, headerToolbarOpacity } from './appBarStyle';
 
 export interface ScrollViewport {
   /** The scrolling element, once mounted. */
@@ -59,7 +59,11 @@ export function HeaderScrollView({ storageKey, children }: { storageKey: string;
     const onScroll = (): void => {
       const offset = Math.max(0, el.scrollTop);
       if (pending.current === null) storage.set(storageKey, offset);
-      header()?.style.setProperty('--toolbar-opacity', String(headerToolbarOpacity(offset)));
+      const bar = header();
+      if (bar) {
+        bar.style.setProperty('--toolbar-opacity', String(headerToolbarOpacity(offset)));
+        bar.classList.toggle('app-bar-raised', appBarElevation(bar.dataset.opaque === 'true', offset > 0) > 0);
+      }
       viewport.notify();
     };
     viewport.contentChanged();

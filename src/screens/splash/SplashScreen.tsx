@@ -5,12 +5,13 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SplashConfig } from '../../app/appConfig';
 import type { Activity } from '../../app/catalogue';
-import { useAppStatus, useNavigator } from '../../navigation/context';
+import { useAppConfig, useAppStatus, useNavigator } from '../../navigation/context';
 import { navigationService } from '../../navigation/navigationService';
 import { systemBars } from '../../platform/systemBars';
 import { EventReporter } from '../../telemetry/eventReporter';
 import { devLog } from '../../app/diagnostics';
 import { assetUrl } from '../screenContext';
+import { warmUpFonts } from '../fonts';
 import { alignedBox, focalPlacement, type Size } from './focalPoint';
 import { CircularProgress } from './ProgressIndicator';
 import { SplashWait, systemClock, systemTimers, type Clock, type DelaySource, type Timers } from './splashWait';
@@ -28,6 +29,7 @@ export interface SplashScreenProps {
 
 export function SplashScreen({ config, next, clock = systemClock, timers = systemTimers, random = Math.random, delays }: SplashScreenProps) {
   const navigator = useNavigator();
+  const appConfig = useAppConfig();
   const status = useAppStatus();
   const root = useRef<HTMLElement>(null);
   const [screen, setScreen] = useState<Size>({ width: 0, height: 0 });
@@ -45,6 +47,7 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
 
   useLayoutEffect(() => {
     void systemBars.hide().catch(() => {});
+    warmUpFonts();
     const wait = new SplashWait({
       minDelayMs: config.minDelayMs,
       maxDelayMs: config.maxDelayMs,
@@ -84,7 +87,9 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
   const placement = focalPlacement(screen, { width: config.pictureWidth, height: config.pictureHeight }, { x: config.focalX, y: config.focalY });
   const box = alignedBox(screen, config.indicatorSize, placement);
   return (
-    <main ref={root} class="splash-screen" data-testid="splash" aria-label="Splash">
+    <main ref={root} class="splash-screen" data-testid="splash">
+      {/* For screen readers; it also lays out the app's script before the dashboard needs it. */}
+      <h1 class="visually-hidden">{appConfig.displayName}</h1>
       <img class="splash-picture" src={assetUrl(config.image)} alt="" />
       {screen.width > 0 && (
         <CircularProgress
