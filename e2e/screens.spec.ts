@@ -152,6 +152,21 @@ test.describe('dashboard', () => {
     expect((await dashboard(page).locator('.app-bar-header').boundingBox())!.y).toBeLessThan(-100);
   });
 
+  test('pulling past the top bounces the content and springs back', async ({ page }) => {
+    await startAtDashboard(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 500; y += 20) await touch('touchMove', y);
+    const content = dashboard(page).locator('.header-scroll-content');
+    const stretched = await content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    expect(stretched).toBeGreaterThan(30);
+    expect(await scrollView(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await touch('touchEnd', 500);
+    await expect.poll(() => content.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  });
+
   test('back on the lone dashboard leaves the app; the splash is not below it', async ({ page }) => {
     const lines = consoleLines(page);
     await startAtDashboard(page);
