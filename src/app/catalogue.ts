@@ -46,63 +46,26 @@ interface ActivityFields {
 // Values every activity of this app carries and no behaviour reads.
 const COMMON_TRAILER = Object.freeze([true, Object.freeze([]), false, 'null', true] as const);
 
-export abstract class Activity implements ActivityFields {
+// The common fields are declared once, in `ActivityFields`, and merged into the class.
+export interface Activity extends ActivityFields {}
+
+export abstract class Activity {
   abstract readonly kind: ActivityKind;
   abstract readonly kindName: string;
   abstract readonly pageLabel: string;
   /** The type name sent as "to" with the navigation event. */
   abstract readonly typeName: string;
 
-  readonly route: string;
-  readonly icon: IconRef;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly tags: readonly string[];
-  readonly navigationMode: string;
-  readonly extraActions: readonly AppBarAction[];
-  readonly theme: Theme | null;
-  readonly backgroundImage: string | null;
-  readonly showBanner: boolean;
-  readonly interstitialsAllowed: boolean;
-  readonly bannerPlacements: readonly string[];
-  readonly interstitialPlacements: readonly string[];
-  readonly nativePlacements: readonly string[] | null;
   readonly trailer: typeof COMMON_TRAILER = COMMON_TRAILER;
+  private readonly fields: ActivityFields;
 
-  constructor(f: ActivityFields) {
-    this.route = f.route;
-    this.icon = f.icon;
-    this.title = f.title;
-    this.searchType = f.searchType;
-    this.tags = f.tags;
-    this.navigationMode = f.navigationMode;
-    this.extraActions = f.extraActions;
-    this.theme = f.theme;
-    this.backgroundImage = f.backgroundImage;
-    this.showBanner = f.showBanner;
-    this.interstitialsAllowed = f.interstitialsAllowed;
-    this.bannerPlacements = f.bannerPlacements;
-    this.interstitialPlacements = f.interstitialPlacements;
-    this.nativePlacements = f.nativePlacements;
+  constructor(fields: ActivityFields) {
+    this.fields = Object.freeze({ ...fields });
+    Object.assign(this, this.fields);
   }
 
   protected commonFields(): ActivityFields {
-    return {
-      route: this.route,
-      icon: this.icon,
-      title: this.title,
-      searchType: this.searchType,
-      tags: this.tags,
-      navigationMode: this.navigationMode,
-      extraActions: this.extraActions,
-      theme: this.theme,
-      backgroundImage: this.backgroundImage,
-      showBanner: this.showBanner,
-      interstitialsAllowed: this.interstitialsAllowed,
-      bannerPlacements: this.bannerPlacements,
-      interstitialPlacements: this.interstitialPlacements,
-      nativePlacements: this.nativePlacements,
-    };
+    return this.fields;
   }
 
   /** Fields that take part in value equality. */
