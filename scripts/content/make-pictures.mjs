@@ -84,8 +84,11 @@ function splash() {
   }
   const text = (y, size, content, color, weight = 'bold') =>
     `<text x="${cx}" y="${y}" text-anchor="middle" direction="rtl" font-family="Noto Naskh Arabic, Noto Sans Arabic, DejaVu Sans, sans-serif" font-size="${size}" font-weight="${weight}" fill="${color}">${content}</text>`;
-  a.add(text(200, 42, APP_DATA.displayName, '#ffffff'));
-  a.add(`<rect x="${cx - 60}" y="225" width="120" height="3" rx="1.5" fill="#c9a25a"/>`);
+  // Two short lines: a phone crops the picture's sides (cover scaling), so the name keeps to the middle.
+  const [first, ...rest] = APP_DATA.displayName.split(' ');
+  const lines = [`${first} ${rest[0] ?? ''}`.trim(), rest.slice(1).join(' ')].filter((l) => l !== '');
+  lines.forEach((line, i) => a.add(text(150 + i * 52, 40, line, '#ffffff')));
+  a.add(`<rect x="${cx - 60}" y="${150 + lines.length * 52 - 22}" width="120" height="3" rx="1.5" fill="#c9a25a"/>`);
   a.add(text(680, 22, 'وصفات من كل بيت عربي', '#d8ece4', 'normal'));
   return a.svg();
 }
