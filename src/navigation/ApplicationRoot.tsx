@@ -12,7 +12,7 @@ import { PromoController } from '../engagement/promoController';
 import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, navigatorKey } from './context';
 import { PromoControllerContext } from '../engagement/promoContext';
 import { Navigator, type Route } from './navigator';
-import { buildRouteTable, SPLASH_ROUTE } from './routeTable';
+import { buildRouteTable, loadCatalogueScreens, SPLASH_ROUTE } from './routeTable';
 import { createRootObservers, PlaybackStateHolder } from './observers';
 import { navigationService } from './navigationService';
 import { AppStatusHolder } from './statusHolder';
@@ -38,6 +38,8 @@ function createRootState(config: AppConfig): RootState {
     SPLASH_ROUTE,
   );
   navigatorKey.current = navigator;
+  // Ready by the time the splash leaves.
+  loadCatalogueScreens().catch(() => {});
   const promo = new PromoController(config);
   let holder: AppStatusHolder | null = null;
   const status = () => (holder ??= new AppStatusHolder());

@@ -1,28 +1,40 @@
 // Route name -> screen: "/splash" and one route per catalogue entry.
 
+import { signal } from '@preact/signals';
 import type { AppConfig } from '../app/appConfig';
 import { findByRoute, type ComponentRegistry } from '../app/catalogue';
+import { reportCrash } from '../app/diagnostics';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { AboutPage } from '../screens/about/AboutPage';
-import { CustomPageView } from '../pageviewer/CustomPageView';
-import { useAppConfig } from './context';
 import type { RouteBuilder } from './navigator';
 
 export const SPLASH_ROUTE = '/splash';
 
-/** The screen of a catalogue entry, looked up again in the screen's own AppConfig. */
+type CatalogueScreens = typeof import('./catalogueScreens');
+
+const screens = signal<CatalogueScreens | null>(null);
+let loading: Promise<CatalogueScreens> | null = null;
+
+/** Loads the catalogue screens; the root starts this while the splash is shown. */
+export function loadCatalogueScreens(): Promise<CatalogueScreens> {
+  loading ??= import('./catalogueScreens').then(
+    (module) => (screens.value = module),
+    (error: unknown) => {
+      loading = null;
+      void reportCrash(error);
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** A catalogue entry's screen, drawn once its module has loaded. */
 export function CatalogueScreen({ entry }: { entry: ComponentRegistry }) {
-  const config = useAppConfig();
-  const activity = (findByRoute(config.activities, entry.activity.route) ?? entry).activity;
-  switch (activity.kind) {
-    case 'customPage':
-      return <CustomPageView activity={activity} />;
-    case 'dashboard':
-      return <DashboardScreen activity={activity} />;
-    case 'about':
-      return <AboutPage activity={activity} />;
+  const module = screens.value;
+  if (module === null) {
+    loadCatalogueScreens().catch(() => {});
+    return null;
   }
+  return <module.CatalogueScreen entry={entry} />;
 }
 
 export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
