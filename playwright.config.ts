@@ -5,7 +5,8 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
 const executablePath: string | null = findChromium();
 if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
 
-const PORT = 4173;
+// E2E_PORT lets several checkouts run their suites side by side.
+const PORT = Number(process.env.E2E_PORT) || 4173;
 
 export default defineConfig({
   testDir: 'e2e',
