@@ -17,6 +17,7 @@ import { createRootObservers, PlaybackStateHolder } from './observers';
 import { navigationService } from './navigationService';
 import { AppStatusHolder } from './statusHolder';
 import { applyLocale, chooseLocale } from './locale';
+import { selectMessages } from '../app/messages';
 import { handleBack } from './back';
 import { preferredLocales } from '../platform/device';
 import { orientationControl } from '../platform/orientation';
@@ -30,7 +31,9 @@ interface RootState {
 }
 
 function createRootState(config: AppConfig): RootState {
-  applyLocale(document, chooseLocale(preferredLocales()));
+  const locale = chooseLocale(preferredLocales());
+  applyLocale(document, locale);
+  selectMessages(locale.language);
   const playback = new PlaybackStateHolder();
   const navigator = new Navigator(
     buildRouteTable(config),

@@ -2,6 +2,7 @@
 
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CustomPageActivity } from '../app/catalogue';
+import { messages } from '../app/messages';
 import { useAppConfig, useNavigator, useRoute } from '../navigation/context';
 import { ActivityFrame } from '../screens/frame/ActivityFrame';
 import { webViewPlatform, type WebViewPlatform, type WebViewSettings } from '../platform/webview';
@@ -101,14 +102,14 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
           <div
             class={`page-view-refresh${refreshing ? ' page-view-refresh-spinning' : ''}`}
             role="progressbar"
-            aria-label="Refreshing"
+            aria-label={messages().refreshing}
             data-testid="page-refresh-indicator"
             style={{ transform: `translateY(${offset}px) rotate(${pull * 3}deg)` }}
           />
         )}
         {gaveUp && (
           <p class="page-view-failed" role="alert">
-            This page could not be loaded.
+            {messages().pageLoadFailed}
           </p>
         )}
       </div>

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DrawerConfig, DrawerRow } from '../../app/appConfig';
+import { messages } from '../../app/messages';
 import { argbToCss, withOpacity, type Theme } from '../../app/theme';
 import { navigationService } from '../../navigation/navigationService';
 import type { ScreenContext } from '../screenContext';
@@ -90,7 +91,7 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
       <div class="drawer-scrim" onClick={() => controller.close()} />
       <nav
         class="drawer-panel"
-        aria-label="Navigation menu"
+        aria-label={messages().navigationMenu}
         aria-hidden={shown ? undefined : 'true'}
         inert={!shown}
         onTransitionEnd={(e) => {
@@ -120,7 +121,7 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
                 <span class="drawer-row-icon" style={{ minWidth: `${iconSize + 5}px` }}>
                   <MaterialIcon codePoint={fontCodePoint(0xe33d)} size={iconSize} class="drawer-about-icon" />
                 </span>
-                <span class="drawer-row-title">About</span>
+                <span class="drawer-row-title">{messages().about}</span>
                 <Ink />
               </button>
             </div>

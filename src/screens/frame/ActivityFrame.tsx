@@ -4,6 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Activity } from '../../app/catalogue';
+import { messages } from '../../app/messages';
 import { themeCssVariables } from '../../app/theme';
 import { useAppConfig, useNavigator, useRoute } from '../../navigation/context';
 import { systemBars } from '../../platform/systemBars';
@@ -99,7 +100,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
     <section
       ref={frame}
       class={`activity-frame activity-${activity.kind}`}
-      aria-label={activity.pageLabel}
+      aria-label={messages().pageLabels[activity.kind]}
       style={themeCssVariables(theme)}
     >
       {activity.backgroundImage && <img class="frame-background" src={assetUrl(activity.backgroundImage)} alt="" decoding="async" />}

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import type { Activity, AppBarAction } from '../../app/catalogue';
+import { messages } from '../../app/messages';
 import type { ScreenContext } from '../screenContext';
 import { appBarElevation, type AppBarStyle } from './appBarStyle';
 import { fontCodePoint, GLYPH, MaterialIcon } from './icons';
@@ -31,6 +32,7 @@ export interface AppBarProps {
 export function AppBar({ actions, leading, title, field, style, context, variant, onMenu, onBack }: AppBarProps) {
   const { buttons, overflow } = placeActions(actions);
   const overflowButton = useRef<HTMLButtonElement>(null);
+  const t = messages();
 
   // While the field is open, back closes it and the screen stays.
   useEffect(
@@ -60,13 +62,13 @@ export function AppBar({ actions, leading, title, field, style, context, variant
     >
       <div class="toolbar">
         {leading === 'menu' && (
-          <button type="button" class="icon-button app-bar-leading" aria-label="Open navigation menu" onClick={onMenu}>
+          <button type="button" class="icon-button app-bar-leading" aria-label={t.openNavigationMenu} onClick={onMenu}>
             <MaterialIcon codePoint={GLYPH.menu} />
             <Ink />
           </button>
         )}
         {leading === 'back' && (
-          <button type="button" class="icon-button app-bar-leading" aria-label="Back" onClick={onBack}>
+          <button type="button" class="icon-button app-bar-leading" aria-label={t.back} onClick={onBack}>
             <MaterialIcon codePoint={GLYPH.arrowBack} mirror />
             <Ink />
           </button>
@@ -91,7 +93,7 @@ export function AppBar({ actions, leading, title, field, style, context, variant
               ref={overflowButton}
               type="button"
               class="icon-button app-bar-overflow"
-              aria-label="Show menu"
+              aria-label={t.showMenu}
               aria-haspopup="menu"
               onClick={() => overflowButton.current && showOverflowMenu(overflowButton.current, overflow, context)}
             >

@@ -2,22 +2,28 @@
 
 import type { Activity, AboutActivity, AppBarAction } from '../../app/catalogue';
 import { APP_DATA } from '../../app/data';
+import { messages } from '../../app/messages';
 import { isScreenContext } from '../screenContext';
 
 export const ABOUT_ROUTE = APP_DATA.aboutRoute;
 
+// Labels and tooltips are the chrome's texts in the app's locale
+// ("Search", "About" in US English).
 export function searchAction(openSearch: () => void): AppBarAction {
-  return { label: 'Search', icon: 0xe567, tooltip: 'Search', handler: () => openSearch() };
+  const t = messages();
+  return { label: t.search, icon: 0xe567, tooltip: t.search, handler: () => openSearch() };
 }
 
-export const ABOUT_ACTION: AppBarAction = {
-  label: 'About',
-  icon: 0xe33d,
-  tooltip: null,
-  handler: (context) => {
-    if (isScreenContext(context)) context.navigator.pushNamed(ABOUT_ROUTE);
-  },
-};
+export function aboutAction(): AppBarAction {
+  return {
+    label: messages().about,
+    icon: 0xe33d,
+    tooltip: null,
+    handler: (context) => {
+      if (isScreenContext(context)) context.navigator.pushNamed(ABOUT_ROUTE);
+    },
+  };
+}
 
 /** Search (when the activity searches), the extra actions, then About (except on the about page). */
 export function appBarActions(activity: Activity, openSearch: () => void): AppBarAction[] {
@@ -25,7 +31,7 @@ export function appBarActions(activity: Activity, openSearch: () => void): AppBa
   if (activity.searchType !== 'none') actions.push(searchAction(openSearch));
   const extra = activity.kind === 'about' ? (activity as AboutActivity).aboutActions : activity.extraActions;
   actions.push(...extra);
-  if (activity.route !== ABOUT_ROUTE) actions.push(ABOUT_ACTION);
+  if (activity.route !== ABOUT_ROUTE) actions.push(aboutAction());
   return actions;
 }
 

@@ -1,5 +1,6 @@
 // An indeterminate circular progress indicator.
 
+import { messages } from '../../app/messages';
 import { argbToCss, type Argb } from '../../app/theme';
 
 export function CircularProgress({ size, strokeWidth, color, class: extra, style }: {
@@ -14,7 +15,7 @@ export function CircularProgress({ size, strokeWidth, color, class: extra, style
     <span
       class={`circular-progress${extra ? ` ${extra}` : ''}`}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={messages().loading}
       style={{ ...style, width: `${size}px`, height: `${size}px` }}
     >
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size}>
