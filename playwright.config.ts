@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
+import { findChromium, noChromiumMessage } from './scripts/chromium.mjs';
 
 const executablePath: string | null = findChromium();
-if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+if (!executablePath) throw new Error(noChromiumMessage());
 
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT) || 4173;

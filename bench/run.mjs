@@ -9,7 +9,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
 import { PAGES, pageRoute } from '../src/app/data.ts';
 
@@ -29,7 +29,7 @@ const openings = Math.max(20, Number(args.pages) || 40);
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error(NO_CHROMIUM_MESSAGE);
+  console.error(noChromiumMessage());
   process.exit(1);
 }
 

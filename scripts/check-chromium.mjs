@@ -1,6 +1,6 @@
-import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
+import { findChromium, noChromiumMessage } from './chromium.mjs';
 
 if (!findChromium()) {
-  console.error(NO_CHROMIUM_MESSAGE);
+  console.error(noChromiumMessage());
   process.exit(1);
 }

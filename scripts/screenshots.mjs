@@ -4,11 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { preview } from 'vite';
 import { chromium } from '@playwright/test';
-import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
+import { findChromium, noChromiumMessage } from './chromium.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error(NO_CHROMIUM_MESSAGE);
+  console.error(noChromiumMessage());
   process.exit(1);
 }
 
