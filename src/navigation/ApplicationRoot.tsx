@@ -47,7 +47,7 @@ function createRootState(config: AppConfig): RootState {
   let holder: AppStatusHolder | null = null;
   const status = () => (holder ??= new AppStatusHolder());
   startRatePrompt(config);
-  startPushService(navigatorKey, config.activities);
+  startPushService(navigatorKey, config.activities, config.oneSignalAppId);
 
   const platform = appPlatform();
   platform.onBack(async () => {

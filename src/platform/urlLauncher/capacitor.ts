@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import type { LaunchMode, UrlLauncher } from './definitions';
 
 export class CapacitorUrlLauncher implements UrlLauncher {
@@ -6,8 +7,13 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     return (await AppLauncher.canOpenUrl({ url })).value;
   }
 
-  async launch(url: string, _mode: LaunchMode): Promise<boolean> {
-    // Android hands every URL to the application that owns it.
+  async launch(url: string, mode: LaunchMode): Promise<boolean> {
+    // The default mode shows web pages in the in-app browser view; everything
+    // else goes to the application that owns the URL.
+    if (mode === 'platformDefault' && /^https?:/i.test(url)) {
+      await Browser.open({ url });
+      return true;
+    }
     return (await AppLauncher.openUrl({ url })).completed;
   }
 }
