@@ -21,11 +21,20 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Starts serving `root` on 127.0.0.1; resolves with the server and its base URL. */
-export async function serveStatic(root, port = 0) {
+/**
+ * Starts serving `root` on 127.0.0.1; resolves with the server and its base URL.
+ * `pages` maps further paths to HTML served beside the folder (the bench's reference pages).
+ */
+export async function serveStatic(root, port = 0, pages = {}) {
   const server = createServer(async (req, res) => {
     try {
       let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (Object.hasOwn(pages, path)) {
+        const body = Buffer.from(pages[path], 'utf8');
+        res.writeHead(200, { 'content-type': TYPES['.html'], 'content-length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
       if (path === '/') path = '/index.html';
       const file = normalize(join(root, path));
       if (!file.startsWith(normalize(root) + sep)) throw new Error('outside');

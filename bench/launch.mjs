@@ -1,0 +1,292 @@
+// Launch and page-opening benchmark against plain static pages made from the
+// same assets (bench/reference.mjs), measured side by side in one run under
+// the same conditions (360 × 800, CPU slowdown, cache off), so every speed
+// figure is printed as app ÷ static and a noisy machine moves both sides:
+//   - first contentful paint (the splash picture);
+//   - when the splash picture is requested, after navigation;
+//   - main-thread script before first paint (from a trace; the static page runs none);
+//   - when the application root is attached (with `sdkInit=fast` and `sdkInit=never`);
+//   - tap on a card -> page document loaded, median and p90.
+//
+//   node bench/launch.mjs [--runs 9] [--taps 20] [--cpu 4] [--dist dist]
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+import { serveStatic } from './server.mjs';
+import { REFERENCE_GRID, REFERENCE_SPLASH, SPLASH_PICTURE, referencePages } from './reference.mjs';
+import { PAGES, pageRoute } from '../src/app/data.ts';
+
+const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
+// Interstitials off: the figure is the road of one tap, not the ad in front of it.
+const TAP_SCENARIO = 'interstitial=fail';
+const TARGETS = { firstPaint: 1.3, pictureRequested: 1.5, tapMedian: 1.3, tapP90: 1.5, scriptBeforePaintMs: 100 };
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '9' },
+    taps: { type: 'string', default: '20' },
+    cpu: { type: 'string', default: '4' },
+    dist: { type: 'string', default: 'dist' },
+  },
+});
+const runs = Math.max(3, Number(args.runs) || 9);
+const taps = Math.max(5, Number(args.taps) || 20);
+const cpuSlowdown = Math.max(1, Number(args.cpu) || 1);
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(NO_CHROMIUM_MESSAGE);
+  process.exit(1);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
+const ratio = (app, reference) => round(app / reference, 2);
+
+const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function newPage() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+// Script on the renderer's main thread between navigation start and first contentful paint, in ms.
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'V8.Execute',
+]);
+function scriptBeforePaint(trace, url) {
+  const events = trace.traceEvents;
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url);
+  if (!nav) return null;
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.args?.frame === nav.args.frame && e.ts >= nav.ts);
+  if (!fcp) return null;
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === nav.pid && e.tid === nav.tid && SCRIPT_EVENTS.has(e.name) && e.ts < fcp.ts && e.ts + e.dur > nav.ts)
+    .map((e) => [Math.max(e.ts, nav.ts), Math.min(e.ts + e.dur, fcp.ts)])
+    .sort((a, b) => a[0] - b[0]);
+  // Nested events (a function call inside a script's evaluation) count once.
+  let total = 0;
+  let end = -Infinity;
+  for (const [s, e] of spans) {
+    if (e <= end) continue;
+    total += e - Math.max(s, end);
+    end = e;
+  }
+  return total / 1000;
+}
+
+/** One cold load: first contentful paint, when the splash picture was requested, root attach, script before paint. */
+async function launch(path, { trace = false } = {}) {
+  const { context, page } = await newPage();
+  try {
+    await page.addInitScript(() => {
+      window.__launch = {};
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('#app > .app-root')) {
+          window.__launch.rootAttached = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const url = `${baseUrl}${path}`;
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-devtools.timeline'] });
+    await page.goto(url);
+    const isApp = !path.startsWith('/__reference/');
+    await page.waitForFunction(
+      ([picture, app]) => {
+        const painted = performance.getEntriesByName('first-contentful-paint').length > 0;
+        const requested = performance.getEntriesByType('resource').some((e) => e.name.endsWith(picture));
+        return painted && requested && (!app || window.__launch.rootAttached !== undefined);
+      },
+      [SPLASH_PICTURE, isApp],
+      { timeout: 20_000, polling: 50 },
+    );
+    const sample = await page.evaluate((picture) => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      pictureRequested: performance.getEntriesByType('resource').find((e) => e.name.endsWith(picture)).startTime,
+      rootAttached: window.__launch.rootAttached ?? null,
+    }), SPLASH_PICTURE);
+    if (trace) {
+      const buffer = await browser.stopTracing();
+      sample.scriptBeforePaint = scriptBeforePaint(JSON.parse(buffer.toString('utf8')), page.url());
+    }
+    return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+// Armed before each tap: the tap's pointer-down, then the load of a page document in a frame.
+function armPageOpen(page) {
+  return page.evaluate(() => {
+    window.__pageOpen = new Promise((resolve) => {
+      let tapped = 0;
+      document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+      const armed = new WeakSet();
+      const arm = (frame) => {
+        if (armed.has(frame)) return;
+        armed.add(frame);
+        frame.addEventListener('load', function loaded() {
+          const url = frame.contentDocument?.URL ?? '';
+          if (!url.includes('/downloaded_assets/')) return;
+          frame.removeEventListener('load', loaded);
+          watch.disconnect();
+          resolve(performance.now() - tapped);
+        });
+      };
+      const watch = new MutationObserver(() => document.querySelectorAll('iframe').forEach(arm));
+      document.querySelectorAll('iframe').forEach(arm);
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+}
+
+// The cards shown without scrolling, in turn.
+const TAP_PAGES = PAGES.slice(0, 4);
+
+async function appTaps() {
+  const { context, page } = await newPage();
+  try {
+    await page.addInitScript(() => {
+      Math.random = () => 0; // the shortest splash wait
+    });
+    await page.goto(`${baseUrl}/?${TAP_SCENARIO}`);
+    const dashboard = page.locator(`.route[data-route="${DASHBOARD}"]`);
+    await dashboard.locator('button.page-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const times = [];
+    for (let i = 0; i < taps; i++) {
+      const route = pageRoute(TAP_PAGES[i % TAP_PAGES.length]);
+      await armPageOpen(page);
+      await dashboard.locator(`button.page-card[data-route="${route}"]`).tap();
+      times.push(await page.evaluate(() => window.__pageOpen));
+      const shown = page.locator(`.route[data-route="${route}"]`);
+      await shown.getByRole('button', { name: 'Back' }).click();
+      await shown.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+async function staticTaps() {
+  const { context, page } = await newPage();
+  try {
+    await page.goto(`${baseUrl}${REFERENCE_GRID}`);
+    await page.locator('a.card').first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(1000);
+    const times = [];
+    for (let i = 0; i < taps; i++) {
+      const { id } = TAP_PAGES[i % TAP_PAGES.length];
+      await armPageOpen(page);
+      await page.locator(`a.card[data-page="${id}"]`).tap();
+      times.push(await page.evaluate(() => window.__pageOpen));
+      // Back to the grid: the frame empties and hides.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const frame = document.querySelector('iframe');
+            frame.addEventListener('load', resolve, { once: true });
+            frame.contentWindow.location.replace('about:blank');
+          }),
+      );
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const reference = [];
+  const app = [];
+  const appNever = [];
+  // Interleaved, so a slow spell of the machine falls on both sides.
+  for (let i = 0; i < runs; i++) {
+    reference.push(await launch(REFERENCE_SPLASH));
+    app.push(await launch('/?sdkInit=fast'));
+    if (i < Math.ceil(runs / 3)) appNever.push(await launch('/?sdkInit=never'));
+  }
+  // Traced loads apart: tracing slows the page it watches.
+  const referenceTraced = [];
+  const appTraced = [];
+  for (let i = 0; i < Math.ceil(runs / 3); i++) {
+    referenceTraced.push(await launch(REFERENCE_SPLASH, { trace: true }));
+    appTraced.push(await launch('/?sdkInit=fast', { trace: true }));
+  }
+  const staticOpen = await staticTaps();
+  const appOpen = await appTaps();
+
+  const med = (samples, key) => median(samples.map((s) => s[key]));
+  const refPaint = med(reference, 'firstPaint');
+  const figure = (appValue, refValue, target) => ({
+    static: round(refValue),
+    app: round(appValue),
+    ratio: ratio(appValue, refValue),
+    ...(target === undefined ? {} : { target, met: appValue / refValue <= target }),
+  });
+  const scriptMs = med(appTraced, 'scriptBeforePaint');
+  const result = {
+    date: new Date().toISOString(),
+    chromium: browser.version(),
+    conditions: { viewport: '360x800', cpuSlowdown, cache: 'off', launchRuns: runs, taps },
+    firstContentfulPaintMs: figure(med(app, 'firstPaint'), refPaint, TARGETS.firstPaint),
+    splashPictureRequestedMs: figure(med(app, 'pictureRequested'), med(reference, 'pictureRequested'), TARGETS.pictureRequested),
+    scriptBeforeFirstPaintMs: {
+      static: round(med(referenceTraced, 'scriptBeforePaint')),
+      app: round(scriptMs),
+      target: TARGETS.scriptBeforePaintMs,
+      met: scriptMs <= TARGETS.scriptBeforePaintMs,
+    },
+    // Against the static page's first paint: how long the launch screen stands before the app's own screen.
+    rootAttachedMs: {
+      sdkInitFast: figure(med(app, 'rootAttached'), refPaint),
+      sdkInitNever: figure(med(appNever, 'rootAttached'), refPaint),
+      firstPaintWithSdkInitNever: figure(med(appNever, 'firstPaint'), refPaint),
+    },
+    tapToPageLoadedMs: {
+      median: figure(median(appOpen), median(staticOpen), TARGETS.tapMedian),
+      p90: figure(percentile(appOpen, 90), percentile(staticOpen, 90), TARGETS.tapP90),
+    },
+  };
+  console.log(JSON.stringify(result, null, 2));
+  await mkdir('bench/results', { recursive: true });
+  await writeFile(
+    join('bench/results', 'launch.json'),
+    `${JSON.stringify({ ...result, samples: { reference, app, appNever, referenceTraced, appTraced, staticOpen, appOpen } }, null, 2)}\n`,
+  );
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,56 @@
+// The plain static pages that the app is measured against, made from the same
+// assets as the app and served beside it by the bench server: the splash
+// picture alone, and a grid of the dashboard's cards whose links open the
+// page documents in a frame.
+import { APP_DATA, PAGES, pageFile, pagePicture } from '../src/app/data.ts';
+
+export const SPLASH_PICTURE = 'downloaded_assets/file_1637747647503.jpg';
+
+export const REFERENCE_SPLASH = '/__reference/splash.html';
+export const REFERENCE_GRID = '/__reference/grid.html';
+
+const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+const head = (title, css) => `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>${css}</style>
+</head>`;
+
+function splashPage() {
+  return `${head(APP_DATA.displayName, 'html,body{margin:0;height:100%;background:#000}img{display:block;width:100%;height:100%;object-fit:cover}')}
+<body><img src="/${SPLASH_PICTURE}" alt=""></body>
+</html>`;
+}
+
+function gridPage() {
+  const css = [
+    'html,body{margin:0;height:100%;background:#f1f7f5;font-family:system-ui,sans-serif}',
+    '.grid{display:grid;grid-template-columns:1fr 1fr;gap:8px;padding:8px}',
+    '.card{position:relative;display:block;height:200px;overflow:hidden;border-radius:12px;background:#206150;color:#fff;text-decoration:none}',
+    '.card img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}',
+    '.card span{position:absolute;inset:auto 0 0 0;padding:8px 12px 12px;background:rgba(0,0,0,.45);font-size:17px}',
+    'iframe{position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff}',
+    'iframe:not(.shown){visibility:hidden}',
+  ].join('');
+  const cards = PAGES.map((p) => {
+    const picture = pagePicture(p);
+    return `<a class="card" href="/${pageFile(p)}" target="page" data-page="${p.id}">${picture ? `<img src="/${picture}" alt="">` : ''}<span>${escape(p.title)}</span></a>`;
+  }).join('\n');
+  return `${head(APP_DATA.dashboard.title, css)}
+<body>
+<main class="grid">
+${cards}
+</main>
+<iframe name="page" title="page" onload="this.classList.toggle('shown', this.contentDocument && this.contentDocument.URL !== 'about:blank')"></iframe>
+</body>
+</html>`;
+}
+
+/** Path -> HTML of the reference pages, for `serveStatic`'s extra pages. */
+export function referencePages() {
+  return { [REFERENCE_SPLASH]: splashPage(), [REFERENCE_GRID]: gridPage() };
+}
