@@ -1,15 +1,29 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
-import { readPublisherConfig } from './src/app/publisherConfig';
-import { APP_DATA } from './src/app/data';
+import { PublisherConfigError } from './src/app/publisherConfig';
+import { androidSettings, type AndroidSettings } from './scripts/android/settings';
 
-// The app id is publisher configuration, read from the same build settings as the app.
-const publisher = readPublisherConfig(loadEnv('production', process.cwd(), 'VITE_'));
+// The publisher's settings, read and checked as for the release build; a bad
+// one stops every `cap` command with one message naming it.
+function settings(): AndroidSettings {
+  try {
+    return androidSettings(loadEnv('production', process.cwd(), 'VITE_'));
+  } catch (error) {
+    if (!(error instanceof PublisherConfigError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const android = settings();
 
 const config: CapacitorConfig = {
-  appId: publisher.applicationId,
-  appName: APP_DATA.displayName,
+  appId: android.applicationId,
+  appName: android.appName,
   webDir: 'dist',
+  // The WebView's own zoom would zoom the whole app, app bar included; page
+  // documents get a pinch zoom of their own.
+  zoomEnabled: false,
   plugins: {
     // Native HTTP on Android: telemetry requests are not subject to CORS there.
     CapacitorHttp: { enabled: true },

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
+import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -39,8 +40,26 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
   };
 }
 
+// A build with a missing or ill-formed publisher setting stops with the one
+// message that the app would show at start-up.
+function publisherSettingsChecked(): Plugin {
+  return {
+    name: 'publisher-settings-checked',
+    apply: 'build',
+    configResolved(config) {
+      try {
+        readPublisherConfig(config.env);
+      } catch (error) {
+        if (!(error instanceof PublisherConfigError)) throw error;
+        config.logger.error(error.message);
+        process.exit(1);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), missingFileIs404(join(process.cwd(), 'public'), process.cwd())],
+  plugins: [preact(), missingFileIs404(join(process.cwd(), 'public'), process.cwd()), publisherSettingsChecked()],
   appType: 'mpa',
   build: {
     // "assets/" is an asset-key namespace of the app's own error pages.

@@ -5,6 +5,8 @@
 export interface PublisherConfig {
   readonly applicationId: string;
   readonly projectId: string;
+  /** The AdMob application id; Android reads it from the manifest, written there at sync. */
+  readonly admobAppId: string;
   readonly interstitialUnitIds: readonly string[];
   readonly bannerUnitIds: readonly string[];
   readonly nativeUnitIds: readonly string[];
@@ -31,6 +33,7 @@ export class PublisherConfigError extends Error {
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADMOB_APP = /^ca-app-pub-\d{16}~\d{10}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
@@ -93,6 +96,7 @@ export function readPublisherConfig(env: Env): PublisherConfig {
   return {
     applicationId: matching(env, 'VITE_APPLICATION_ID', PACKAGE_NAME, 'a package name such as com.example.app'),
     projectId: matching(env, 'VITE_PROJECT_ID', /^\d{7}$/, '7 decimal digits'),
+    admobAppId: matching(env, 'VITE_ADMOB_APP_ID', ADMOB_APP, 'an AdMob application id (ca-app-pub-<16 digits>~<10 digits>)'),
     interstitialUnitIds: unitList(env, 'VITE_ADMOB_INTERSTITIAL_UNITS'),
     bannerUnitIds: unitList(env, 'VITE_ADMOB_BANNER_UNITS'),
     nativeUnitIds: unitList(env, 'VITE_ADMOB_NATIVE_UNITS'),
