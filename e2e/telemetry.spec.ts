@@ -161,3 +161,54 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
     receiver.server.close();
   }
 });
+
+test('an error thrown in the first milliseconds of start-up, before the crash SDK has loaded, reaches the receiver with its own time', async ({ page }) => {
+  const receiver = await startReceiver();
+  try {
+    await page.route('https://sentry.invalid/**', async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${receiver.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+      // The entry point looks up its mount first: the errors follow at once.
+      const lookUp = document.getElementById.bind(document);
+      let armed = true;
+      document.getElementById = (id: string) => {
+        if (armed && id === 'app') {
+          armed = false;
+          setTimeout(() => {
+            (window as unknown as { __thrownAt: number }).__thrownAt = Date.now();
+            void Promise.reject(new Error('rejected at start-up'));
+            throw new Error('thrown at start-up');
+          });
+        }
+        return lookUp(id);
+      };
+    });
+    await page.goto('/');
+    await expect.poll(() => receiver.events.length).toBe(2);
+    const { thrownAt, sdkRequestedAt } = await page.evaluate(() => {
+      const sdk = performance.getEntriesByType('resource').find((e) => e.name.includes('/bundle/crashClient-'));
+      return {
+        thrownAt: (window as unknown as { __thrownAt: number }).__thrownAt,
+        sdkRequestedAt: sdk ? performance.timeOrigin + sdk.startTime : null,
+      };
+    });
+    // Thrown before the SDK was even requested.
+    expect(sdkRequestedAt).not.toBeNull();
+    expect(thrownAt).toBeLessThan(sdkRequestedAt!);
+    const values = receiver.events.map((e) => (e.exception as { values: { value: string; mechanism: { handled: boolean } }[] }).values[0]!);
+    expect(values.map((v) => v.value).sort()).toEqual(['rejected at start-up', 'thrown at start-up']);
+    expect(values.every((v) => v.mechanism.handled === false)).toBe(true);
+    for (const event of receiver.events) {
+      expect(Math.abs((event.timestamp as number) * 1000 - thrownAt)).toBeLessThan(50);
+      expect(event.release).toBe('com.example.recipebook+4.0+1016@2.65.5');
+      expect(event.user).toEqual({ id: '123456' });
+      expect(event.tags).toEqual({ builderVersion: '2.65.5', appId: 'com.example.recipebook', appVersion: '4.0', versionCode: '1016' });
+    }
+  } finally {
+    receiver.server.close();
+  }
+});

@@ -1,35 +1,15 @@
-// Crash reporting: the client starts first, everything else runs after it,
-// and every uncaught error or unhandled rejection of the app reaches it
-// (the client's global handlers).
+// Crash reporting: it starts first and everything else runs after it. Every
+// uncaught error, unhandled rejection and report of the app reaches it: first
+// the early-capture layer, then the SDK, loaded after the first paint.
 
 import { Capacitor } from '@capacitor/core';
-import {
-  BrowserClient,
-  addBreadcrumb,
-  browserApiErrorsIntegration,
-  browserSessionIntegration,
-  captureException,
-  dedupeIntegration,
-  defaultStackParser,
-  eventFiltersIntegration,
-  functionToStringIntegration,
-  globalHandlersIntegration,
-  httpContextIntegration,
-  linkedErrorsIntegration,
-  makeFetchTransport,
-  setCurrentClient,
-  setTags,
-  setUser,
-  type BrowserOptions,
-  type ErrorEvent,
-  type EventHint,
-} from '@sentry/browser';
-import type { CapacitorOptions } from '@sentry/capacitor';
+import type { ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../app/appConfig';
-import { setCrashSink, type CrashHint } from '../app/diagnostics';
+import { setCrashSink } from '../app/diagnostics';
 import type { CrashReportingOptions } from '../app/startup';
 import { crashReporterObserver } from '../navigation/observers';
 import { createCrashNavigatorObserver } from './crashNavigatorObserver';
+import { EarlyCapture, type CrashSdk } from './earlyCapture';
 
 export const CRASH_SAMPLE_RATE = 0.1;
 
@@ -52,35 +32,50 @@ export function configureCrashReporting(config: AppConfig, options: CrashReporti
   options.beforeSend = beforeSend;
 }
 
-// The browser SDK's default integrations, picked one by one so that the
-// shell does not carry the SDK's whole default set; its breadcrumbs follow
-// with the lazily loaded trail.
-function startWebClient(options: BrowserOptions): void {
-  const client = new BrowserClient({
-    ...options,
-    transport: options.transport ?? makeFetchTransport,
-    stackParser: defaultStackParser,
-    integrations: [
-      eventFiltersIntegration(),
-      functionToStringIntegration(),
-      browserApiErrorsIntegration(),
-      globalHandlersIntegration(),
-      linkedErrorsIntegration(),
-      dedupeIntegration(),
-      httpContextIntegration(),
-      browserSessionIntegration(),
-    ],
-  });
-  setCurrentClient(client);
-  client.init();
+/** Calls `fn` once the page has painted (or after `fallbackMs` when no frame comes, as in a hidden page), then when idle. */
+export function afterFirstPaint(fn: () => void, fallbackMs = 3000): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 });
+    else setTimeout(fn, 0);
+  };
+  // The frame after the one that painted.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, fallbackMs);
 }
 
-/** Starts the client with `configure` as its options step, then runs `runner`. */
+export interface CrashReportingDeps {
+  readonly capture: EarlyCapture;
+  /** Loads and starts the SDK with the filled options. */
+  readonly loadSdk: (options: CrashReportingOptions) => Promise<CrashSdk>;
+  /** When the SDK may load. */
+  readonly whenToLoad: (load: () => void) => void;
+}
+
+const defaultCapture = new EarlyCapture({ target: typeof window === 'undefined' ? null : window, now: () => Date.now() });
+
+const defaultDeps: CrashReportingDeps = {
+  capture: defaultCapture,
+  loadSdk: async (options) => (await import('./crashClient')).startCrashClient(options, Capacitor.isNativePlatform()),
+  whenToLoad: afterFirstPaint,
+};
+
+/**
+ * Starts crash reporting with `configure` as its options step, then runs
+ * `runner`. Capture starts at once in the early layer; the SDK loads after the
+ * first paint and is handed everything captured before it. Resolves with the
+ * SDK's start (a failed load keeps the captures in the layer and says so).
+ */
 export async function startCrashReporting(
   _config: AppConfig,
   configure: (options: CrashReportingOptions) => void,
   runner: () => void,
+  deps: CrashReportingDeps = defaultDeps,
 ): Promise<void> {
+  const { capture } = deps;
+  capture.install();
   const options: CrashReportingOptions = {};
   try {
     configure(options);
@@ -88,44 +83,43 @@ export async function startCrashReporting(
     // The client starts with the options set so far.
     console.error('Crash reporting options failed', error);
   }
-  const native = Capacitor.isNativePlatform();
-  if (native) {
-    const { startNativeCrashClient } = await import('./sentryNative');
-    await startNativeCrashClient(options as CapacitorOptions);
-  } else {
-    startWebClient(options as BrowserOptions);
-  }
-  let startTiming: ((routeName: string) => { end(): void }) | null = null;
-  import('./crashTrail').then(
-    (trail) => {
-      // The native SDK brings its own breadcrumbs.
-      if (!native) trail.addAutomaticBreadcrumbs();
-      startTiming = trail.startNavigationTiming;
-    },
-    () => {
-      // Without the trail, crashes are still reported.
-    },
-  );
-  setCrashSink({
-    capture(error: unknown, hint?: CrashHint) {
-      captureException(error, hint === undefined ? undefined : { data: hint });
-    },
-  });
+  setCrashSink({ capture: (error, hint) => capture.captureException(error, hint) });
   crashReporterObserver.current = createCrashNavigatorObserver({
-    addBreadcrumb: (crumb) => addBreadcrumb({ ...crumb, data: { ...crumb.data } }),
-    startTiming: (routeName) => startTiming?.(routeName) ?? { end() {} },
+    addBreadcrumb: (crumb) => capture.addBreadcrumb(crumb),
+    startTiming: (routeName) => capture.startTiming(routeName),
     setTimer: (fn, ms) => {
       const id = setTimeout(fn, ms);
       return () => clearTimeout(id);
     },
   });
+  sdkStarted = new Promise<void>((resolve) => {
+    deps.whenToLoad(() => {
+      deps.loadSdk(options).then(
+        (sdk) => {
+          capture.handOver(sdk);
+          resolve();
+        },
+        (error: unknown) => {
+          console.error('Crash reporting SDK did not load; captures are kept', error);
+          resolve();
+        },
+      );
+    });
+  });
   runner();
 }
 
+let sdkStarted: Promise<void> = Promise.resolve();
+
+/** Settles once the SDK has loaded and taken the early captures (or failed to load). */
+export function crashSdkStarted(): Promise<void> {
+  return sdkStarted;
+}
+
 /** The crash-report user and the four tags. */
-export function configureCrashScope(config: AppConfig): void {
-  setUser({ id: config.crashReporting.userId });
-  setTags({
+export function configureCrashScope(config: AppConfig, capture: EarlyCapture = defaultCapture): void {
+  capture.setUser({ id: config.crashReporting.userId });
+  capture.setTags({
     builderVersion: config.builderVersion,
     appId: config.applicationId,
     appVersion: config.versionName,

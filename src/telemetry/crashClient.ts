@@ -1,0 +1,83 @@
+// The crash SDK itself, loaded after the first paint: the browser client (or,
+// on Android, the Capacitor SDK with native crash handling), with the
+// operations the early-capture layer hands its captures to.
+
+import {
+  BrowserClient,
+  addBreadcrumb,
+  breadcrumbsIntegration,
+  browserApiErrorsIntegration,
+  browserSessionIntegration,
+  dedupeIntegration,
+  defaultStackParser,
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  setCurrentClient,
+  setTags,
+  setUser,
+  startInactiveSpan,
+  withScope,
+  type BrowserOptions,
+} from '@sentry/browser';
+import type { CapacitorOptions } from '@sentry/capacitor';
+import type { CrashReportingOptions } from '../app/startup';
+import type { CrashSdk } from './earlyCapture';
+
+// The browser SDK's default integrations, picked one by one.
+function startWebClient(options: BrowserOptions): void {
+  const client = new BrowserClient({
+    ...options,
+    transport: options.transport ?? makeFetchTransport,
+    stackParser: defaultStackParser,
+    integrations: [
+      eventFiltersIntegration(),
+      functionToStringIntegration(),
+      browserApiErrorsIntegration(),
+      breadcrumbsIntegration(),
+      globalHandlersIntegration(),
+      linkedErrorsIntegration(),
+      dedupeIntegration(),
+      httpContextIntegration(),
+      browserSessionIntegration(),
+    ],
+  });
+  setCurrentClient(client);
+  client.init();
+}
+
+const MECHANISM_TYPES = { onerror: 'onerror', onunhandledrejection: 'onunhandledrejection', captured: 'generic' } as const;
+
+/** Starts the SDK with the options the start-up filled; resolves once it takes events. */
+export async function startCrashClient(options: CrashReportingOptions, native: boolean): Promise<CrashSdk> {
+  if (native) {
+    const { startNativeCrashClient } = await import('./sentryNative');
+    await startNativeCrashClient(options as CapacitorOptions);
+  } else {
+    startWebClient(options as BrowserOptions);
+  }
+  return {
+    capturesGlobalErrors: true,
+    setUser,
+    setTags,
+    addBreadcrumb: (crumb, timestampMs) => addBreadcrumb({ ...crumb, data: crumb.data && { ...crumb.data }, timestamp: timestampMs / 1000 }),
+    captureException: (error, hint, mechanism, timestampMs) => {
+      withScope((scope) => {
+        // The event keeps the time it happened, not the time it was handed over.
+        scope.addEventProcessor((event) => ({ ...event, timestamp: timestampMs / 1000 }));
+        scope.captureException(error, {
+          ...(hint === undefined ? {} : { data: hint }),
+          mechanism: { type: MECHANISM_TYPES[mechanism], handled: mechanism === 'captured' },
+        });
+      });
+    },
+    timing: (name, startMs, endMs) => {
+      const span = startInactiveSpan({ name, op: 'navigation', forceTransaction: true, startTime: startMs });
+      if (endMs !== null) span.end(endMs);
+      return (end) => span.end(end);
+    },
+  };
+}
