@@ -5,6 +5,7 @@ import '../styles/frame.css';
 import '../styles/drawer.css';
 import '../styles/dashboard.css';
 import '../styles/about.css';
+import '../styles/search.css';
 import type { ComponentRegistry } from '../app/catalogue';
 import { findByRoute } from '../app/catalogue';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';

@@ -18,7 +18,8 @@ import { AppBar, type Leading } from './AppBar';
 import { appBarStyle } from './appBarStyle';
 import { BodySwitch } from './BodySwitch';
 import { HeaderScrollView } from './scrollView';
-import { SearchFieldState, SearchResultsState } from './searchState';
+import { searchSource, SearchFieldState, SearchResultsState } from '../search/searchState';
+import { SearchResultsView } from '../search/SearchResultsView';
 import { frameSlots } from './slots';
 
 export interface ActivityFrameProps {
@@ -40,7 +41,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
   const bar = useMemo(() => appBarStyle(theme), [theme]);
   const context = useMemo<ScreenContext>(() => ({ config, navigator, route, activity }), [config, navigator, route, activity]);
   const [field] = useState(() => new SearchFieldState());
-  const [results] = useState(() => new SearchResultsState());
+  const [results] = useState(() => new SearchResultsState(searchSource(activity.searchType, config.activities)));
   const [drawer] = useState(() => new DrawerController());
   const hasDrawer = activity.navigationMode === 'drawer';
   const frame = useRef<HTMLElement>(null);
@@ -79,6 +80,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
       leading={leading}
       title={activity.title}
       field={field}
+      onSearch={(query) => void results.search(query)}
       style={bar}
       context={context}
       variant={scrollingHeader ? 'header' : 'fixed'}
@@ -90,7 +92,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
     <BodySwitch
       showResults={results.showsResults.value}
       body={children}
-      results={frameSlots.searchResults?.(results, context) ?? null}
+      results={<SearchResultsView results={results} context={context} inScrollView={scrollingHeader !== undefined} />}
     />
   );
   // The dashboard carries no promotion overlay.

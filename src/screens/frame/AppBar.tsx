@@ -12,7 +12,7 @@ import { Ink } from './Ink';
 import { placeActions } from './actions';
 import { showOverflowMenu } from './OverflowMenu';
 import { SearchOverlay } from './SearchOverlay';
-import type { SearchFieldState } from './searchState';
+import type { SearchFieldState } from '../search/searchState';
 
 export type Leading = 'menu' | 'back' | null;
 
@@ -22,6 +22,8 @@ export interface AppBarProps {
   readonly leading: Leading;
   readonly title: string;
   readonly field: SearchFieldState;
+  /** Runs the frame's search with the field's text. */
+  readonly onSearch: (query: string) => void;
   readonly style: AppBarStyle;
   readonly context: ScreenContext;
   readonly variant: 'fixed' | 'header';
@@ -29,7 +31,7 @@ export interface AppBarProps {
   readonly onBack: () => void;
 }
 
-export function AppBar({ actions, leading, title, field, style, context, variant, onMenu, onBack }: AppBarProps) {
+export function AppBar({ actions, leading, title, field, onSearch, style, context, variant, onMenu, onBack }: AppBarProps) {
   const { buttons, overflow } = placeActions(actions);
   const overflowButton = useRef<HTMLButtonElement>(null);
   const t = messages();
@@ -102,7 +104,7 @@ export function AppBar({ actions, leading, title, field, style, context, variant
             </button>
           )}
         </div>
-        <SearchOverlay field={field} />
+        <SearchOverlay field={field} onSearch={onSearch} />
       </div>
     </header>
   );

@@ -1,29 +1,61 @@
 // The search field's bar over the toolbar: it grows out of the right edge
-// while the field is open and shrinks back when it closes.
+// while the field is open and shrinks back when it closes. Every text change
+// searches; closing clears the text and searches with it, so the screen body
+// comes back.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { fontCodePoint, MaterialIcon } from './icons';
-import type { SearchFieldState } from './searchState';
+import type { SearchFieldState } from '../search/searchState';
 
-export function SearchOverlay({ field }: { field: SearchFieldState }) {
+export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; onSearch: (query: string) => void }) {
   const open = field.isOpen.value;
   const input = useRef<HTMLInputElement>(null);
+  const wasOpen = useRef(open);
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    if (open) el.focus();
+    // The dashboard's header may be partly scrolled off; focusing must not move it.
+    if (open) el.focus({ preventScroll: true });
     else {
-      el.value = '';
       el.blur();
+      if (wasOpen.current) {
+        el.value = '';
+        onSearch('');
+      }
     }
+    wasOpen.current = open;
   }, [open]);
+  const clearAndClose = (): void => {
+    if (input.current) input.current.value = '';
+    onSearch('');
+    field.close();
+  };
+  const searchAndClose = (): void => {
+    onSearch(input.current?.value ?? '');
+    field.close();
+  };
   return (
     <div class={`search-overlay${open ? ' search-overlay-open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
-      <button type="button" class="icon-button search-close" aria-label="Close search" onClick={() => field.close()}>
+      <button type="button" class="icon-button search-close" aria-label="Clear and close search" onClick={clearAndClose}>
         <MaterialIcon codePoint={fontCodePoint(0xe093)} size={24} mirror />
       </button>
-      <input ref={input} class="search-input" type="search" placeholder="Search" aria-label="Search" autocomplete="on" />
-      <button type="button" class="icon-button search-submit" aria-label="Search" onClick={() => field.close()}>
+      <input
+        ref={input}
+        class="search-input"
+        type="search"
+        placeholder="Search"
+        aria-label="Search"
+        autocomplete="on"
+        autocorrect="on"
+        spellcheck
+        enterkeyhint="done"
+        onInput={(e) => onSearch(e.currentTarget.value)}
+        // The keyboard's action key only puts the keyboard away.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+      <button type="button" class="icon-button search-submit" aria-label="Search and close" onClick={searchAndClose}>
         <MaterialIcon codePoint={fontCodePoint(0xe567)} size={24} />
       </button>
     </div>
