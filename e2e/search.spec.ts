@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_DATA } from '../src/app/data';
+import { MESSAGE_TABLES } from '../src/app/messages';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z');
@@ -19,7 +20,7 @@ async function startAtDashboard(page: Page, query = ''): Promise<string[]> {
   return lines;
 }
 
-for (const query of ['', '?lang=ar']) {
+for (const [query, t] of [['', MESSAGE_TABLES.en], ['?lang=ar', MESSAGE_TABLES.ar]] as const) {
   test(`search on the dashboard finds nothing in this catalogue; back closes it over the grid where it was${query ? ' (right to left)' : ''}`, async ({ page }) => {
     const lines = await startAtDashboard(page, query);
     // The header partly scrolled off, the field still whole on screen (typing would bring it back into view).
@@ -27,10 +28,11 @@ for (const query of ['', '?lang=ar']) {
     await expect.poll(() => scrollView(page).evaluate((el) => el.scrollTop)).toBe(6);
 
     // A tap where the button is (a locator click would first scroll it to the very top).
-    const button = (await dashboard(page).getByRole('button', { name: 'Search', exact: true }).boundingBox())!;
+    const button = (await dashboard(page).getByRole('button', { name: t.search, exact: true }).boundingBox())!;
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    const field = dashboard(page).getByRole('searchbox', { name: 'Search' });
+    const field = dashboard(page).getByRole('searchbox', { name: t.search });
     await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', 'Search');
     await page.keyboard.type('دجاج');
     await expect(dashboard(page).getByText('No matches found')).toBeVisible();
     await expect(dashboard(page).locator('.dashboard-grid')).toBeHidden();
@@ -49,7 +51,7 @@ for (const query of ['', '?lang=ar']) {
 test('the leading button clears and closes; the trailing one closes', async ({ page }) => {
   await startAtDashboard(page);
   const field = dashboard(page).getByRole('searchbox', { name: 'Search' });
-  for (const button of ['Clear and close search', 'Search and close']) {
+  for (const button of [MESSAGE_TABLES.en.closeSearch, MESSAGE_TABLES.en.searchAndClose]) {
     await dashboard(page).getByRole('button', { name: 'Search', exact: true }).click();
     await field.fill('a');
     await expect(dashboard(page).getByText('No matches found')).toBeVisible();

@@ -23,6 +23,10 @@ export interface Messages {
   readonly about: string;
   /** The search field's close button. */
   readonly closeSearch: string;
+  /** The search field's trailing button, which searches with the text and closes the field. */
+  readonly searchAndClose: string;
+  /** The app bar's language button (shown only with the language selector). */
+  readonly language: string;
   /** Progress indicator while the app starts. */
   readonly loading: string;
   /** Progress indicator while a page reloads. */
@@ -44,6 +48,8 @@ const EN: Messages = {
   search: 'Search',
   about: 'About',
   closeSearch: 'Close search',
+  searchAndClose: 'Search and close',
+  language: 'Language',
   loading: 'Loading',
   refreshing: 'Refreshing',
   pageLoadFailed: 'This page could not be loaded.',
@@ -58,6 +64,8 @@ const AR: Messages = {
   search: 'بحث',
   about: 'حول التطبيق',
   closeSearch: 'إغلاق البحث',
+  searchAndClose: 'بحث وإغلاق',
+  language: 'اللغة',
   loading: 'جارٍ التحميل',
   refreshing: 'جارٍ التحديث',
   pageLoadFailed: 'تعذّر تحميل هذه الصفحة.',
@@ -72,6 +80,8 @@ const FA: Messages = {
   search: 'جستجو',
   about: 'درباره برنامه',
   closeSearch: 'بستن جستجو',
+  searchAndClose: 'جستجو و بستن',
+  language: 'زبان',
   loading: 'در حال بارگیری',
   refreshing: 'در حال تازه‌سازی',
   pageLoadFailed: 'این صفحه بارگیری نشد.',
@@ -86,6 +96,8 @@ const HE: Messages = {
   search: 'חיפוש',
   about: 'אודות',
   closeSearch: 'סגירת החיפוש',
+  searchAndClose: 'חיפוש וסגירה',
+  language: 'שפה',
   loading: 'בטעינה',
   refreshing: 'מתבצע רענון',
   pageLoadFailed: 'לא ניתן היה לטעון את הדף הזה.',
@@ -100,6 +112,8 @@ const PS: Messages = {
   search: 'لټون',
   about: 'د اپ په اړه',
   closeSearch: 'لټون بندول',
+  searchAndClose: 'لټون او بندول',
+  language: 'ژبه',
   loading: 'بارېږي',
   refreshing: 'تازه کېږي',
   pageLoadFailed: 'دا پاڼه بار نه شوه.',
@@ -114,6 +128,8 @@ const UR: Messages = {
   search: 'تلاش',
   about: 'ایپ کے بارے میں',
   closeSearch: 'تلاش بند کریں',
+  searchAndClose: 'تلاش کر کے بند کریں',
+  language: 'زبان',
   loading: 'لوڈ ہو رہا ہے',
   refreshing: 'ریفریش ہو رہا ہے',
   pageLoadFailed: 'یہ صفحہ لوڈ نہیں ہو سکا۔',

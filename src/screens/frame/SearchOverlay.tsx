@@ -4,6 +4,7 @@
 // comes back.
 
 import { useEffect, useRef } from 'preact/hooks';
+import { messages } from '../../app/messages';
 import { fontCodePoint, MaterialIcon } from './icons';
 import type { SearchFieldState } from '../search/searchState';
 
@@ -34,9 +35,10 @@ export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; on
     onSearch(input.current?.value ?? '');
     field.close();
   };
+  const t = messages();
   return (
     <div class={`search-overlay${open ? ' search-overlay-open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
-      <button type="button" class="icon-button search-close" aria-label="Clear and close search" onClick={clearAndClose}>
+      <button type="button" class="icon-button search-close" aria-label={t.closeSearch} onClick={clearAndClose}>
         <MaterialIcon codePoint={fontCodePoint(0xe093)} size={24} mirror />
       </button>
       <input
@@ -44,7 +46,7 @@ export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; on
         class="search-input"
         type="search"
         placeholder="Search"
-        aria-label="Search"
+        aria-label={t.search}
         autocomplete="on"
         autocorrect="on"
         spellcheck
@@ -55,7 +57,7 @@ export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; on
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
       />
-      <button type="button" class="icon-button search-submit" aria-label="Search and close" onClick={searchAndClose}>
+      <button type="button" class="icon-button search-submit" aria-label={t.searchAndClose} onClick={searchAndClose}>
         <MaterialIcon codePoint={fontCodePoint(0xe567)} size={24} />
       </button>
     </div>

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Activity } from '../../app/catalogue';
+import { messages } from '../../app/messages';
 import { navigationService } from '../../navigation/navigationService';
 import { installBounce } from '../frame/bounce';
 import { Ink } from '../frame/Ink';
@@ -58,7 +59,7 @@ export function SearchResultsView({ results, context, inScrollView }: SearchResu
       <ul class="search-list">
         {state.loading && (
           <li class="search-row search-row-progress">
-            <span class="linear-progress" role="progressbar" aria-label="Loading" />
+            <span class="linear-progress" role="progressbar" aria-label={messages().loading} />
           </li>
         )}
         {state.entries.map((activity) => (
