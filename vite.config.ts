@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
+import { assetIndex } from './build/assetIndex.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -59,7 +60,7 @@ function publisherSettingsChecked(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), missingFileIs404(join(process.cwd(), 'public'), process.cwd()), publisherSettingsChecked()],
+  plugins: [preact(), assetIndex(join(process.cwd(), 'public')), missingFileIs404(join(process.cwd(), 'public'), process.cwd()), publisherSettingsChecked()],
   appType: 'mpa',
   build: {
     // "assets/" is an asset-key namespace of the app's own error pages.

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { join } from 'node:path';
+import { assetIndex } from './build/assetIndex.ts';
 
 // Services run in Node; views (*.test.tsx) in happy-dom.
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), assetIndex(join(process.cwd(), 'public'))],
   test: {
     projects: [
       {

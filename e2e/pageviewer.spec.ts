@@ -158,7 +158,9 @@ test.describe('page viewer', () => {
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, KABSA, '/about']);
   });
 
-  test('a web link loads inside the view; back returns to the page', async ({ page }) => {
+  test('a web link loads inside the view; back returns to the page; no error on the way', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.route('https://ar.wikipedia.org/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><h1 id="wiki">الكبسة</h1>' }),
     );
@@ -170,12 +172,18 @@ test.describe('page viewer', () => {
 
     await top(page).back.click();
     await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+    // Leaving the cross-origin document must not touch its window.
+    await top(page).back.click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    expect(errors).toEqual([]);
   });
 
-  test('a web link that cannot be reached shows the error page', async ({ page }) => {
+  test('a web link tapped without a network shows the error page', async ({ page }) => {
     await page.route('https://ar.wikipedia.org/**', (route) => route.abort('internetdisconnected'));
     await startAtDashboard(page);
     await openFromDashboard(page, KABSA);
+    // Only the network is gone; the app's own files stay, as on a phone.
+    await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
     await top(page).doc.locator('#link-web').click();
     await expect.poll(() => shownUrl(page)).toContain(MARKER);
   });

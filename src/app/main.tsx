@@ -5,6 +5,7 @@ import { render } from 'preact';
 import { runStartup } from './startup';
 import { productionSteps } from './startupSteps';
 import { PublisherConfigError } from './publisherConfig';
+import { insideOwnWebView } from '../platform/webview/frameMark';
 
 function ConfigurationError({ message }: { message: string }) {
   return (
@@ -17,8 +18,12 @@ function ConfigurationError({ message }: { message: string }) {
 
 const mount = document.getElementById('app')!;
 
-runStartup(productionSteps(mount)).catch((error: unknown) => {
-  const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
-  console.error(message);
-  render(<ConfigurationError message={message} />, mount);
-});
+// Reached from a page (a web page linking back to the app, say): the page
+// view replaces this document with its error page; nothing starts here.
+if (!insideOwnWebView(window)) {
+  runStartup(productionSteps(mount)).catch((error: unknown) => {
+    const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
+    console.error(message);
+    render(<ConfigurationError message={message} />, mount);
+  });
+}

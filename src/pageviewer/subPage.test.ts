@@ -69,10 +69,9 @@ describe('openSubPage', () => {
       pushPage: (a) => pushed.push(a),
     };
     const deps = {
-      readText: async (key: string) => {
+      exists: (key: string) => {
         reads.push(key);
-        if (!files.includes(key)) throw new Error('missing');
-        return '<html></html>';
+        return files.includes(key);
       },
     };
     return { pushed, reads, context, deps };

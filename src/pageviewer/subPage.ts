@@ -41,10 +41,11 @@ export function subPageAssetKey(route: string, subPath: string): string | null {
 }
 
 export interface SubPageDeps {
-  readText(key: string): Promise<string>;
+  /** Whether the app has this asset (the build's index; no request, whatever the server answers). */
+  exists(key: string): boolean;
 }
 
-const defaultDeps: SubPageDeps = { readText: (key) => assetStore.readText(key) };
+const defaultDeps: SubPageDeps = { exists: (key) => assetStore.has(key) };
 
 /**
  * Opens the file below `route`'s folder as an unnamed page route, or the
@@ -59,16 +60,7 @@ export async function openSubPage(
   deps: SubPageDeps = defaultDeps,
 ): Promise<void> {
   const key = subPageAssetKey(route, subPath);
-  let exists = false;
-  if (key !== null) {
-    try {
-      await deps.readText(key);
-      exists = true;
-    } catch {
-      exists = false;
-    }
-  }
-  if (exists && key !== null) {
+  if (key !== null && deps.exists(key)) {
     context.pushPage(activity.copyWith({ pageFile: key }));
   } else if (context.mounted()) {
     context.pushPage(activity.copyWith({ pageFile: ErrorPageAsset }));

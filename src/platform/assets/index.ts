@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { assetKeys } from 'virtual:asset-index';
 import type { AssetStore } from './definitions';
 import { CapacitorAssetStore } from './capacitor';
 import { WebAssetStore } from './web';
 
 export { AssetMissingError, type AssetStore } from './definitions';
 
-export const assetStore: AssetStore = Capacitor.isNativePlatform() ? new CapacitorAssetStore() : new WebAssetStore();
+const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+
+export const assetStore: AssetStore = Capacitor.isNativePlatform()
+  ? new CapacitorAssetStore(origin, assetKeys)
+  : new WebAssetStore(origin, assetKeys);

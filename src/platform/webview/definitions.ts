@@ -47,6 +47,8 @@ export const LoadErrorCode = {
   /** Network failure: no connection, refused, DNS. */
   connect: -6,
   badUrl: -12,
+  /** A URL of the app's origin that names none of its assets. */
+  fileNotFound: -14,
   unsupportedScheme: -10,
 } as const;
 

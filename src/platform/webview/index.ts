@@ -10,7 +10,7 @@ export * from './definitions';
 const deps = (): IframeWebViewDeps => ({
   assets: assetStore,
   origin: location.origin,
-  fetch: (input, init) => fetch(input, init),
+  online: () => navigator.onLine !== false,
 });
 
 export const webViewPlatform: WebViewPlatform = Capacitor.isNativePlatform()

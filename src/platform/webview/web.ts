@@ -8,6 +8,7 @@
 import type { AssetStore } from '../assets/definitions';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
+import { WEB_VIEW_FRAME_ATTRIBUTE } from './frameMark';
 import {
   LoadErrorCode,
   type NavigationTrigger,
@@ -19,10 +20,12 @@ import {
 } from './definitions';
 
 export interface IframeWebViewDeps {
+  /** Answers which URLs of the app's origin are its assets (the build's index). */
   readonly assets: AssetStore;
-  /** The app's own origin: documents there are checked by status and instrumented. */
+  /** The app's own origin: documents there are the app's assets or nothing. */
   readonly origin: string;
-  readonly fetch: typeof fetch;
+  /** Whether the device has a network (a web page is then worth loading). */
+  online(): boolean;
 }
 
 export interface LoadFailure {
@@ -31,31 +34,28 @@ export interface LoadFailure {
 }
 
 /**
- * Whether a document can be shown: a same-origin document must answer 2xx;
- * of a cross-origin one only a network failure can be seen from here.
+ * Whether a document may be shown, decided before anything loads and without
+ * a request. At the app's origin only the app's own assets are documents:
+ * its shell ("/", "index.html"), its bundle and any missing file are not, so
+ * the app never boots a second copy of itself in a page. Elsewhere only web
+ * pages are shown; of those only a missing network can be seen from here.
  */
-export async function checkDocument(url: string, origin: string, fetchFn: typeof fetch): Promise<LoadFailure | null> {
+export function checkDocument(url: string, deps: Pick<IframeWebViewDeps, 'assets' | 'origin' | 'online'>): LoadFailure | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return { code: LoadErrorCode.badUrl, message: `Invalid URL ${url}` };
   }
-  const scheme = parsed.protocol;
-  if (scheme === 'about:' || scheme === 'data:' || scheme === 'blob:') return null;
-  if (scheme !== 'http:' && scheme !== 'https:') {
-    return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme ${scheme}` };
+  // data:, blob: and about: documents are neither the app's nor web pages.
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme ${parsed.protocol}` };
   }
-  const sameOrigin = parsed.origin === origin;
-  try {
-    const response = await fetchFn(parsed.href, sameOrigin ? { method: 'HEAD' } : { method: 'HEAD', mode: 'no-cors' });
-    // Finishes the (empty) answer, so it does not count as an aborted request.
-    await response.arrayBuffer?.().catch(() => {});
-    if (sameOrigin && !response.ok) return { code: response.status, message: `HTTP ${response.status}` };
-    return null;
-  } catch (error) {
-    return { code: LoadErrorCode.connect, message: String(error) };
+  if (parsed.origin === deps.origin) {
+    return deps.assets.keyOf(parsed.href) === null ? { code: LoadErrorCode.fileNotFound, message: `Not an asset of the app: ${parsed.pathname}` } : null;
   }
+  if (!deps.online()) return { code: LoadErrorCode.connect, message: 'No network' };
+  return null;
 }
 
 const stripHash = (href: string): string => href.split('#', 1)[0]!;
@@ -84,9 +84,11 @@ export function requestUrl(raw: string, base: string, current: string | null): s
 
 /** The settings the web has: scripts, autoplay, pinch zoom (see README for the rest). */
 function applySettings(frame: HTMLIFrameElement, settings: WebViewSettings): void {
-  // Same origin: needed to see into the app's own documents (and for DOM storage).
-  // Top navigation stays forbidden, so no page can replace the app itself.
-  const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
+  // Same origin: needed to see into the app's own documents (and for DOM
+  // storage); forms and alert() are what pages use. No popups (the view opens
+  // links and window.open itself), no downloads, and no top navigation, so no
+  // page can replace the app itself.
+  const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals'];
   if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
   frame.setAttribute('sandbox', sandbox.join(' '));
   const allow = ['fullscreen'];
@@ -103,6 +105,15 @@ interface NavigateEventLike extends Event {
 }
 
 type FrameWindow = Window & { navigation?: EventTarget };
+
+/** Whether `win` still shows `doc`; false (never a throw) when it shows a document of another origin. */
+function showsDocument(win: Window, doc: Document): boolean {
+  try {
+    return win.document === doc;
+  } catch {
+    return false;
+  }
+}
 
 type LoadMode = 'push' | 'reload' | { readonly go: number };
 
@@ -132,6 +143,8 @@ class IframeWebView implements WebView {
   ) {
     const frame = host.ownerDocument.createElement('iframe');
     frame.className = 'web-view-frame';
+    // The app's entry refuses to start in a frame that carries this mark.
+    frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
     if (options.title) frame.title = options.title;
     applySettings(frame, options.settings);
     frame.addEventListener('load', this.onFrameLoad);
@@ -191,7 +204,9 @@ class IframeWebView implements WebView {
     // The entry is taken at once (a failed one stays behind the error page).
     if (mode === 'push') this.history.push(url);
     else if (mode !== 'reload') this.history.go(mode.go);
-    const failure = await checkDocument(url, this.deps.origin, this.deps.fetch);
+    // Decided at once; the await only keeps the events out of the caller's turn.
+    const failure = checkDocument(url, this.deps);
+    await Promise.resolve();
     if (token !== this.token || this.disposed) return;
     if (failure) {
       this.options.events.onLoadError?.(url, failure.code, failure.message);
@@ -236,6 +251,18 @@ class IframeWebView implements WebView {
       if (href === 'about:blank' && this.history.length === 0) return;
       // The document navigated by itself (a cross-origin page, or a form post).
       if (href !== null && href !== this.history.current) this.history.push(href);
+    }
+    const refused = doc && href !== null ? checkDocument(href, this.deps) : null;
+    if (refused) {
+      // Got here without the check (a web page linking back to the app's
+      // shell, say): the error page replaces it at once. (The app's entry
+      // does not start inside this view.)
+      this.instrumented?.remove();
+      this.instrumented = null;
+      this.expected = null;
+      this.stopPolling();
+      this.options.events.onLoadError?.(href!, refused.code, refused.message);
+      return;
     }
     if (doc) {
       this.instrument(doc);
@@ -288,9 +315,10 @@ class IframeWebView implements WebView {
     const onClick = (e: MouseEvent): void => this.onClick(e, doc);
     const onSubmit = (e: Event): void => this.onSubmit(e as SubmitEvent, doc);
     const onNavigate = (e: Event): void => this.onNavigate(e as NavigateEventLike);
+    const navigation = win.navigation;
     win.addEventListener('click', onClick, true);
     win.addEventListener('submit', onSubmit, true);
-    win.navigation?.addEventListener('navigate', onNavigate);
+    navigation?.addEventListener('navigate', onNavigate);
     const originalOpen = win.open;
     win.open = (url?: string | URL): null => {
       this.onOpen(url, doc);
@@ -322,15 +350,20 @@ class IframeWebView implements WebView {
     this.instrumented = {
       doc,
       remove: () => {
+        // The navigation object and the gesture are the document's own objects.
+        navigation?.removeEventListener('navigate', onNavigate);
+        g?.cancel();
+        // The frame's window may show another document by now, of another
+        // origin or opaque (reading it throws); its listeners went with the
+        // document they were added for, and it must not be touched.
+        if (!showsDocument(win, doc)) return;
         win.removeEventListener('click', onClick, true);
         win.removeEventListener('submit', onSubmit, true);
-        win.navigation?.removeEventListener('navigate', onNavigate);
         win.removeEventListener('touchstart', onTouchStart);
         win.removeEventListener('touchmove', onTouchMove);
         win.removeEventListener('touchend', onTouchEnd);
         win.removeEventListener('touchcancel', onTouchCancel);
         win.open = originalOpen;
-        g?.cancel();
       },
     };
   }

@@ -3,6 +3,7 @@ import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
 import { checkDocument, requestUrl } from './web';
 import { LoadErrorCode } from './definitions';
+import { WebAssetStore } from '../assets/web';
 
 const DOC = 'http://app.test/downloaded_assets/custompage_1628867778_007f455a60/index.html';
 
@@ -31,34 +32,27 @@ describe('request URL taken from a document', () => {
 
 describe('document check before display', () => {
   const origin = 'http://app.test';
-  const answering = (status: number, type: ResponseType = 'basic') =>
-    (async () => ({ ok: status >= 200 && status < 300, status, type }) as Response) as typeof fetch;
-  const failing = (async () => {
-    throw new TypeError('Failed to fetch');
-  }) as typeof fetch;
+  const assets = new WebAssetStore(origin, ['downloaded_assets/custompage_1628867778_007f455a60/index.html']);
+  const online = () => true;
+  const offline = () => false;
 
   it.each([
-    ['a same-origin page answering 200', DOC, answering(200), null],
-    ['a same-origin page answering 404', DOC, answering(404), 404],
-    ['a same-origin page answering 500', DOC, answering(500), 500],
-    ['a same-origin page without network', DOC, failing, LoadErrorCode.connect],
-    ['a web page (opaque answer)', 'https://ar.wikipedia.org/wiki/x', answering(0, 'opaque'), null],
-    ['a web page without network', 'https://ar.wikipedia.org/wiki/x', failing, LoadErrorCode.connect],
-    ['an unknown scheme', 'whatsapp://send', answering(200), LoadErrorCode.unsupportedScheme],
-    ['a data URL', 'data:text/html,hi', failing, null],
-    ['about:blank', 'about:blank', failing, null],
-    ['an unparsable URL', 'http://[broken', answering(200), LoadErrorCode.badUrl],
-  ])('%s', async (_name, url, fetchFn, code) => {
-    const failure = await checkDocument(url, origin, fetchFn);
-    expect(failure?.code ?? null).toBe(code);
-  });
-
-  it('asks cross-origin pages without CORS', async () => {
-    const seen: (RequestInit | undefined)[] = [];
-    const spy = (async (_u: unknown, init?: RequestInit) => (seen.push(init), { ok: false, status: 0 })) as typeof fetch;
-    await checkDocument('https://example.com/', origin, spy);
-    await checkDocument(DOC, origin, spy);
-    expect(seen).toEqual([{ method: 'HEAD', mode: 'no-cors' }, { method: 'HEAD' }]);
+    ['a page of the app', DOC, online, null],
+    ['a page of the app without network', DOC, offline, null],
+    ['a missing page', 'http://app.test/downloaded_assets/custompage_1628867778_007f455a60/none', online, LoadErrorCode.fileNotFound],
+    ['the app shell', 'http://app.test/', online, LoadErrorCode.fileNotFound],
+    ['the app shell by name', 'http://app.test/index.html?x', online, LoadErrorCode.fileNotFound],
+    ['a bundle file', 'http://app.test/bundle/index.js', online, LoadErrorCode.fileNotFound],
+    ['a web page', 'https://ar.wikipedia.org/wiki/x', online, null],
+    ['a web page without network', 'https://ar.wikipedia.org/wiki/x', offline, LoadErrorCode.connect],
+    ['the app origin under another port', 'http://app.test:8080/', online, null],
+    ['an unknown scheme', 'whatsapp://send', online, LoadErrorCode.unsupportedScheme],
+    ['a data URL', 'data:text/html,hi', online, LoadErrorCode.unsupportedScheme],
+    ['a blob URL', 'blob:http://app.test/0f1e', online, LoadErrorCode.unsupportedScheme],
+    ['about:blank', 'about:blank', online, LoadErrorCode.unsupportedScheme],
+    ['an unparsable URL', 'http://[broken', online, LoadErrorCode.badUrl],
+  ])('%s', (_name, url, isOnline, code) => {
+    expect(checkDocument(url, { origin, assets, online: isOnline })?.code ?? null).toBe(code);
   });
 });
 
