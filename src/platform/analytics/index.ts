@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { firebaseCore } from '../firebase';
 import type { AnalyticsAgent } from './definitions';
-import { NoOpAnalyticsAgent } from './capacitor';
+import { FirebaseAnalyticsAgent } from './capacitor';
 import { WebAnalyticsAgent } from './web';
 
 export type { AnalyticsAgent, EventRecordStatus } from './definitions';
 
-export const analyticsAgent: AnalyticsAgent = Capacitor.isNativePlatform() ? new NoOpAnalyticsAgent() : new WebAnalyticsAgent();
+export const analyticsAgent: AnalyticsAgent = Capacitor.isNativePlatform()
+  ? new FirebaseAnalyticsAgent(() => firebaseCore.initializeDefaultApp())
+  : new WebAnalyticsAgent();

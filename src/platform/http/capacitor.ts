@@ -1,42 +1,36 @@
-import { CapacitorHttp, type HttpResponse as PluginResponse } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { HttpRequestHandler, HttpResponse } from './definitions';
 
-// Android's native HTTP (no CORS). Asked for an array buffer, the plugin
-// answers base64 text, except that it hands back JSON bodies already parsed
-// and error bodies (status >= 400) as text; those are turned back into bytes.
-export const capacitorRequestHandler: HttpRequestHandler = async (request) => {
-  const answer = await CapacitorHttp.request({
-    url: request.url,
-    method: request.method,
-    headers: { ...request.headers },
-    responseType: 'arraybuffer',
-  });
-  return responseFromPlugin(answer);
-};
-
-export function responseFromPlugin(answer: Pick<PluginResponse, 'status' | 'headers' | 'data'>): HttpResponse {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = String(value);
-  const contentType = headers['content-type'] ?? '';
-  const isError = answer.status >= 400;
-  const parsedJson =
-    contentType.includes('application/json') || (isError && contentType.includes('application/vnd.api+json'));
-  let body: Uint8Array;
-  if (parsedJson) body = asciiJsonBytes(answer.data);
-  else if (typeof answer.data !== 'string') body = new Uint8Array(0);
-  else if (isError) body = new TextEncoder().encode(answer.data);
-  else body = base64Bytes(answer.data);
-  return { status: answer.status, reason: '', headers, body };
+/**
+ * The app's own native plugin (android/app/src/main/java/…/RawHttpPlugin.java):
+ * a GET over the phone's network, free of CORS, whose body comes back as the
+ * server's bytes in base64 whatever the Content-Type. Capacitor's HTTP plugin
+ * parses JSON answers natively instead, so 2000.0 would pass as an integer
+ * and large integers would lose precision.
+ */
+export interface RawHttpPlugin {
+  get(options: { url: string; headers: Record<string, string> }): Promise<RawHttpAnswer>;
 }
 
-// JSON with every non-ASCII character escaped reads the same in any
-// ASCII-compatible charset the Content-Type may name.
-function asciiJsonBytes(value: unknown): Uint8Array {
-  const json = (JSON.stringify(value) ?? 'null').replace(
-    /[\u007f-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  return new TextEncoder().encode(json);
+export interface RawHttpAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body's bytes, base64. */
+  readonly body: string;
+}
+
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+
+export function rawHttpRequestHandler(plugin: RawHttpPlugin = RawHttp): HttpRequestHandler {
+  return async (request) => responseFromPlugin(await plugin.get({ url: request.url, headers: { ...request.headers } }));
+}
+
+export const capacitorRequestHandler: HttpRequestHandler = rawHttpRequestHandler();
+
+export function responseFromPlugin(answer: RawHttpAnswer): HttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = String(value);
+  return { status: answer.status, reason: '', headers, body: base64Bytes(typeof answer.body === 'string' ? answer.body : '') };
 }
 
 function base64Bytes(text: string): Uint8Array {

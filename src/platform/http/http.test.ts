@@ -1,21 +1,45 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { responseFromPlugin } from './capacitor';
+import { decodeBody, parseAnswer } from '../../telemetry/remoteSettings';
+import { rawHttpRequestHandler } from './capacitor';
 import { createHttpClient } from './index';
 import { fetchRequestHandler } from './web';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('native HTTP answers as bytes', () => {
+  const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
   it.each([
-    ['base64 body', { status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'aGk=\n' }, 'hi'],
-    ['parsed JSON, non-ASCII escaped', { status: 200, headers: { 'content-type': 'application/json' }, data: { a: 'é' } }, '{"a":"\\u00e9"}'],
-    ['JSON text value', { status: 200, headers: { 'content-type': 'application/json' }, data: 'abc' }, '"abc"'],
-    ['error page as text', { status: 502, headers: { 'content-type': 'text/html' }, data: '<html>é</html>' }, '<html>é</html>'],
-  ])('%s', (_name, answer, body) => {
-    const response = responseFromPlugin(answer);
-    expect(text(response.body)).toBe(body);
-    expect(response.status).toBe(answer.status);
-    expect(Object.keys(response.headers)).toEqual(['content-type']);
+    ['a JSON answer, numbers as written', 'application/json; charset=utf-8', new TextEncoder().encode('{"interstitialDelay":2000.0,"big":9007199254740993,"é":1}')],
+    ['a Latin-1 answer', 'application/json; charset=iso-8859-1', latin1('{"n":"caf\u00e9"}')],
+    ['an error page', 'text/html', new TextEncoder().encode('<html>é</html>')],
+    ['an empty body', 'text/plain', new Uint8Array()],
+  ])('%s reach the decoder byte for byte, as over fetch', async (_name, contentType, bytes) => {
+    const requests: unknown[] = [];
+    const native = rawHttpRequestHandler({
+      get: async (options) => {
+        requests.push(options);
+        return { status: 502, headers: { 'Content-Type': contentType }, body: base64(bytes) };
+      },
+    });
+    const fromNative = await native({ method: 'GET', url: 'https://t.example/v3/ping/', headers: { uuid: 'u' } });
+    vi.stubGlobal('fetch', async () => new Response(bytes.slice(), { status: 502, headers: { 'Content-Type': contentType } }));
+    const fromFetch = await fetchRequestHandler({ method: 'GET', url: 'https://t.example/v3/ping/', headers: {} });
+    vi.unstubAllGlobals();
+
+    expect(requests).toEqual([{ url: 'https://t.example/v3/ping/', headers: { uuid: 'u' } }]);
+    expect(fromNative.body).toEqual(bytes);
+    expect({ ...fromNative, reason: '' }).toEqual({ ...fromFetch, reason: '' });
+    expect(decodeBody(fromNative)).toBe(decodeBody(fromFetch));
+  });
+
+  it('keeps 2000.0 from passing as an integer on Android too', async () => {
+    const native = rawHttpRequestHandler({
+      get: async () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: btoa('{"interstitialDelay":2000.0}') }),
+    });
+    const parsed = parseAnswer(decodeBody(await native({ method: 'GET', url: 'https://t.example/', headers: {} })));
+    expect(parsed.isInteger(parsed.value as Record<string, unknown>, 'interstitialDelay')).toBe(false);
   });
 });
 

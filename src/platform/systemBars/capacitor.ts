@@ -1,19 +1,23 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars as CoreSystemBars, SystemBarsStyle } from '@capacitor/core';
+
+type SystemBarsPlugin = typeof CoreSystemBars;
 import type { SystemBars, SystemOverlayStyle } from './definitions';
 
-// The status-bar plugin controls the status bar only; the navigation bar
-// stays as the system shows it.
+// Capacitor's bundled SystemBars API: without a `bar` option each call acts
+// on the status bar and the navigation bar together.
 export class CapacitorSystemBars implements SystemBars {
+  constructor(private readonly plugin: Pick<SystemBarsPlugin, 'hide' | 'show' | 'setStyle'> = CoreSystemBars) {}
+
   async hide(): Promise<void> {
-    await StatusBar.hide();
+    await this.plugin.hide();
   }
 
   async show(): Promise<void> {
-    await StatusBar.show();
+    await this.plugin.show();
   }
 
   async setOverlayStyle(style: SystemOverlayStyle): Promise<void> {
-    // The plugin names the bar's background: light icons go with Style.Dark.
-    await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
+    // The plugin names the bars' background: light icons go with Dark.
+    await this.plugin.setStyle({ style: style === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
   }
 }
