@@ -8,11 +8,14 @@ import type { StartupSteps } from './startup';
 import { preferences } from '../platform/preferences';
 import { ApplicationRoot } from '../navigation/ApplicationRoot';
 import { startAds } from '../ads/startAds';
+import type { InterstitialManager } from '../ads/interstitialManager';
 import { configureCrashReporting, configureCrashScope, startCrashReporting } from '../telemetry/crashReporting';
 import { registerAnalyticsListener, setUpFirebase } from '../telemetry/firebase';
 import { setUpFlurry } from '../telemetry/flurry';
 
 export function productionSteps(mount: HTMLElement): StartupSteps {
+  // The ads start-up creates the process-wide interstitial manager; the root hands it on.
+  let interstitialManager: InterstitialManager | null = null;
   return {
     bindingReady: () => {},
     loadPreferences: async () => {
@@ -22,12 +25,14 @@ export function productionSteps(mount: HTMLElement): StartupSteps {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     startCrashReporting,
     configureCrashReporting,
-    startAds,
+    startAds: async (config) => {
+      interstitialManager = await startAds(config);
+    },
     configureCrashScope,
     setUpFirebase,
     registerAnalyticsListener,
     developerLog: devLog,
-    attachRoot: (config) => render(<ApplicationRoot config={config} />, mount),
+    attachRoot: (config) => render(<ApplicationRoot config={config} interstitialManager={interstitialManager} />, mount),
     setUpFlurry,
   };
 }

@@ -23,6 +23,8 @@ import { preferredLocales } from '../platform/device';
 import { orientationControl } from '../platform/orientation';
 import { appPlatform } from '../platform/app';
 import { closeOpenDrawer } from '../screens/drawer/drawerState';
+import type { InterstitialManager } from '../ads/interstitialManager';
+import { InterstitialManagerContext } from '../ads/context';
 
 interface RootState {
   readonly navigator: Navigator;
@@ -102,7 +104,13 @@ function RouteView({ route, initial = false, covered, hidden, leaving, onSettled
   );
 }
 
-export function ApplicationRoot({ config }: { config: AppConfig }) {
+export interface ApplicationRootProps {
+  readonly config: AppConfig;
+  /** The process-wide interstitial manager made by the ads start-up; null when it never ran. */
+  readonly interstitialManager?: InterstitialManager | null;
+}
+
+export function ApplicationRoot({ config, interstitialManager = null }: ApplicationRootProps) {
   const state = useRef<RootState | null>(null);
   state.current ??= createRootState(config);
   const { navigator, promo, status } = state.current;
@@ -144,6 +152,7 @@ export function ApplicationRoot({ config }: { config: AppConfig }) {
       <NavigatorContext.Provider value={navigator}>
         <AppStatusContext.Provider value={status}>
           <PromoControllerContext.Provider value={promo}>
+            <InterstitialManagerContext.Provider value={interstitialManager}>
             <div class="app-root" style={themeCssVariables(config.theme)}>
               {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
               {[
@@ -166,6 +175,7 @@ export function ApplicationRoot({ config }: { config: AppConfig }) {
                 )),
               ]}
             </div>
+            </InterstitialManagerContext.Provider>
           </PromoControllerContext.Provider>
         </AppStatusContext.Provider>
       </NavigatorContext.Provider>

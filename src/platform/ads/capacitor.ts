@@ -1,0 +1,355 @@
+// AdMob on Android through @capacitor-community/admob, and the API level
+// through @capacitor/device. The plugin keeps one native banner view and
+// reports every format's events to plugin-wide listeners; this adapter turns
+// that into per-ad objects. It has no native ads: every native load fails.
+
+import {
+  AdMob,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobError,
+} from '@capacitor-community/admob';
+import { Device } from '@capacitor/device';
+import type {
+  AdapterStatus,
+  AdError,
+  AdSize,
+  AdsSdk,
+  BannerAd,
+  BannerListener,
+  ConsentForm,
+  ConsentStatus,
+  FullScreenCallbacks,
+  InterstitialAd,
+  NativeAd,
+  NativeCustomOptions,
+  NativeListener,
+} from './definitions';
+
+const asError = (e: unknown): AdError => {
+  const o = (typeof e === 'object' && e !== null ? e : {}) as Partial<AdMobError>;
+  return {
+    code: typeof o.code === 'number' ? o.code : -1,
+    message: typeof o.message === 'string' ? o.message : String(e),
+  };
+};
+
+const STATUS: Readonly<Record<string, ConsentStatus>> = {
+  [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+/** Where the banner box sits above the bottom of the window, in logical pixels. */
+function bottomMargin(box: HTMLElement, apiLevel: number): number {
+  const rect = box.getBoundingClientRect();
+  let margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
+  // From Android 15 the plugin adds the navigation bar's inset itself.
+  if (apiLevel >= 35) margin = Math.max(0, margin - safeAreaBottom());
+  return margin;
+}
+
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-bottom,0px)';
+  document.body.append(probe);
+  const h = probe.offsetHeight;
+  probe.remove();
+  return h;
+}
+
+/**
+ * The one native banner belongs to the newest live banner that has a box;
+ * when it goes, the one below it loads again in its own box.
+ */
+class BannerCoordinator {
+  private readonly live: CapacitorBanner[] = [];
+  private owner: CapacitorBanner | null = null;
+  private listening = false;
+
+  constructor(private readonly apiLevel: () => Promise<number>) {}
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const to = (fn: (b: CapacitorBanner) => void) => () => {
+      if (this.owner) fn(this.owner);
+    };
+    void AdMob.addListener(BannerAdPluginEvents.Loaded, to((b) => b.loaded()));
+    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => {
+      const b = this.owner;
+      this.owner = null;
+      b?.failed(asError(e));
+    });
+    void AdMob.addListener(BannerAdPluginEvents.AdImpression, to((b) => b.impression()));
+  }
+
+  add(banner: CapacitorBanner): void {
+    this.listen();
+    this.live.push(banner);
+    this.update();
+  }
+
+  remove(banner: CapacitorBanner): void {
+    const i = this.live.indexOf(banner);
+    if (i >= 0) this.live.splice(i, 1);
+    this.update();
+  }
+
+  /** Another banner came or went, or `moved`'s box moved (its banner is placed again). */
+  update(moved: CapacitorBanner | null = null): void {
+    const want = [...this.live].reverse().find((b) => b.ready) ?? null;
+    if (want === this.owner && (want === null || moved !== want)) return;
+    const previous = this.owner;
+    this.owner = want;
+    void (async () => {
+      if (previous) await AdMob.removeBanner().catch(() => {});
+      if (!want || this.owner !== want) return;
+      const margin = bottomMargin(want.box!, await this.apiLevel());
+      await AdMob.showBanner({ adId: want.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(
+        (e: unknown) => {
+          if (this.owner === want) this.owner = null;
+          want.failed(asError(e));
+        },
+      );
+    })();
+  }
+}
+
+class CapacitorBanner implements BannerAd {
+  box: HTMLElement | null = null;
+  private wanted = false;
+  private done = false;
+  private observer: ResizeObserver | null = null;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly listener: BannerListener,
+    private readonly coordinator: BannerCoordinator,
+  ) {}
+
+  get ready(): boolean {
+    return this.wanted && !this.done && this.box !== null;
+  }
+
+  load(): void {
+    if (this.wanted || this.done) return;
+    this.wanted = true;
+    this.coordinator.add(this);
+  }
+
+  describe() {
+    // The plugin exposes neither the ad nor its response information.
+    return { text: `AdView(${this.adUnitId})`, adapterClassName: null };
+  }
+
+  readonly attach = (box: HTMLElement): (() => void) => {
+    this.box = box;
+    let last = '';
+    const moved = (): void => {
+      const r = box.getBoundingClientRect();
+      const where = `${Math.round(r.bottom)}:${window.innerHeight}`;
+      if (where !== last) {
+        last = where;
+        this.coordinator.update(this);
+      }
+    };
+    this.observer = new ResizeObserver(moved);
+    this.observer.observe(box);
+    this.observer.observe(document.documentElement);
+    moved();
+    return () => {
+      this.observer?.disconnect();
+      this.observer = null;
+      if (this.box === box) this.box = null;
+      this.coordinator.update();
+    };
+  };
+
+  loaded(): void {
+    if (!this.done) this.listener.onLoaded();
+  }
+
+  impression(): void {
+    if (!this.done) this.listener.onImpression();
+  }
+
+  failed(error: AdError): void {
+    if (this.done) return;
+    this.done = true;
+    this.coordinator.remove(this);
+    this.listener.onFailedToLoad(error);
+  }
+
+  release(): void {
+    if (this.done) return;
+    this.done = true;
+    this.observer?.disconnect();
+    this.coordinator.remove(this);
+  }
+}
+
+/**
+ * The plugin reports interstitial events plugin-wide: a load answer goes to
+ * the request for that ad unit, full-screen events to the ad on screen.
+ */
+class InterstitialRouter {
+  private listening = false;
+  private readonly waiting = new Map<string, Array<{ loaded: (ad: InterstitialAd) => void; failed: (e: AdError) => void }>>();
+  showing: CapacitorInterstitial | null = null;
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.showing?.event('impression'));
+    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.event('dismissed'));
+    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => this.showing?.event('failedToShow', asError(e)));
+  }
+
+  load(adUnitId: string, loaded: (ad: InterstitialAd) => void, failed: (e: AdError) => void): void {
+    this.listen();
+    AdMob.prepareInterstitial({ adId: adUnitId }).then(
+      () => loaded(new CapacitorInterstitial(adUnitId, this)),
+      (e: unknown) => failed(asError(e)),
+    );
+  }
+}
+
+class CapacitorInterstitial implements InterstitialAd {
+  private callbacks: FullScreenCallbacks | null = null;
+  private state: 'ready' | 'showing' | 'done' = 'ready';
+
+  constructor(
+    private readonly adUnitId: string,
+    private readonly router: InterstitialRouter,
+  ) {}
+
+  describe() {
+    return { text: `InterstitialAd(${this.adUnitId})`, adapterClassName: null };
+  }
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    if (this.state !== 'ready') return;
+    this.state = 'showing';
+    this.router.showing = this;
+    AdMob.showInterstitial({ adId: this.adUnitId }).catch((e: unknown) => this.event('failedToShow', asError(e)));
+  }
+
+  event(kind: 'impression' | 'dismissed' | 'failedToShow', error?: AdError): void {
+    if (this.state !== 'showing') return;
+    if (kind === 'impression') {
+      this.callbacks?.onImpression();
+      return;
+    }
+    this.state = 'done';
+    if (this.router.showing === this) this.router.showing = null;
+    if (kind === 'dismissed') this.callbacks?.onDismissed();
+    else this.callbacks?.onFailedToShow(error ?? { code: -1, message: 'Not shown' });
+  }
+
+  release(): void {
+    if (this.router.showing === this) this.router.showing = null;
+    this.state = 'done';
+    this.callbacks = null;
+  }
+}
+
+/** The plugin cannot draw a native ad into a box: every load fails. */
+class UnsupportedNative implements NativeAd {
+  private state: 'new' | 'loading' | 'released' = 'new';
+  constructor(private readonly listener: NativeListener) {}
+
+  load(): void {
+    if (this.state !== 'new') return;
+    this.state = 'loading';
+    queueMicrotask(() => {
+      if (this.state === 'loading') this.listener.onFailedToLoad({ code: 0, message: 'Native ads are not supported on this platform.' });
+    });
+  }
+
+  readonly attach = (): (() => void) => () => {};
+
+  release(): void {
+    this.state = 'released';
+  }
+}
+
+export class CapacitorAdsSdk implements AdsSdk {
+  private apiLevel: Promise<number> | null = null;
+  private readonly banners = new BannerCoordinator(() => this.androidApiLevel());
+  private readonly interstitials = new InterstitialRouter();
+  private consent: { status: ConsentStatus; formAvailable: boolean } = { status: 'unknown', formAvailable: false };
+  private nextForm = 1;
+
+  androidApiLevel(): Promise<number> {
+    this.apiLevel ??= Device.getInfo().then((info) => info.androidSDKVersion ?? 0);
+    return this.apiLevel;
+  }
+
+  async deleteOutdatedConsentString(): Promise<boolean> {
+    // The stored consent string lives in the app's default shared preferences,
+    // which no installed plugin reaches; the consent SDK renews it on its own.
+    return false;
+  }
+
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
+    AdMob.requestConsentInfo({ tagForUnderAgeOfConsent: false }).then(
+      (info) => {
+        this.consent = { status: STATUS[info.status] ?? 'unknown', formAvailable: info.isConsentFormAvailable === true };
+        onSuccess();
+      },
+      (e: unknown) => onFailure(asError(e)),
+    );
+  }
+
+  async isConsentFormAvailable(): Promise<boolean> {
+    return this.consent.formAvailable;
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: AdError) => void): void {
+    // The plugin loads the form when it shows it.
+    if (this.consent.formAvailable) queueMicrotask(() => onLoaded({ id: this.nextForm++ }));
+    else queueMicrotask(() => onFailure({ code: 0, message: 'No consent form is available.' }));
+  }
+
+  async consentStatus(): Promise<ConsentStatus> {
+    return this.consent.status;
+  }
+
+  showConsentForm(_form: ConsentForm, onDismissed: (error: AdError | null) => void): void {
+    AdMob.showConsentForm().then(
+      (info) => {
+        this.consent = { ...this.consent, status: STATUS[info.status] ?? 'unknown' };
+        onDismissed(null);
+      },
+      (e: unknown) => onDismissed(asError(e)),
+    );
+  }
+
+  async initialize(): Promise<readonly AdapterStatus[]> {
+    // The plugin answers no adapter statuses.
+    await AdMob.initialize({});
+    return [];
+  }
+
+  createBanner(adUnitId: string, _size: AdSize, listener: BannerListener): BannerAd {
+    // The plugin's BANNER size is the standard 320 × 50.
+    return new CapacitorBanner(adUnitId, listener, this.banners);
+  }
+
+  loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void {
+    this.interstitials.load(adUnitId, onLoaded, onFailedToLoad);
+  }
+
+  createNative(_adUnitId: string, _factoryId: string, _options: NativeCustomOptions, listener: NativeListener): NativeAd {
+    return new UnsupportedNative(listener);
+  }
+}
