@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_DATA } from '../src/app/data';
+import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z');
@@ -9,7 +10,7 @@ const dashboard = (page: Page) => page.locator(`.route[data-route="${DASHBOARD}"
 async function openPaused(page: Page, query = ''): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 1000));
-  await page.goto(`/${query}`);
+  await page.goto(withoutInterstitials(`/${query}`));
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES, pageRoute } from '../src/app/data';
+import { withoutInterstitials } from './scenario';
 
 // The first page's document replaced by a fixture with every kind of
 // navigation a document can start; each must reach the link rules first.
@@ -26,7 +27,7 @@ async function openFixture(page: Page): Promise<void> {
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: FIXTURE }),
   );
   await page.clock.install();
-  await page.goto('/');
+  await page.goto(withoutInterstitials('/'));
   await page.clock.runFor(5_000);
   const title = PAGES.find((p) => pageRoute(p) === KABSA)!.title;
   await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: title }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES, pageRoute } from '../src/app/data';
+import { withoutInterstitials } from './scenario';
 
 // The content pages the tests walk through, and the error page's marker.
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
@@ -12,7 +13,7 @@ const titleOf = (route: string): string => PAGES.find((p) => pageRoute(p) === ro
 /** Starts the app and lets the real splash hand over to the dashboard. */
 async function startAtDashboard(page: Page, query = ''): Promise<void> {
   await page.clock.install();
-  await page.goto(`/${query}`);
+  await page.goto(withoutInterstitials(`/${query}`));
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible();

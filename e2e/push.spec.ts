@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_DATA } from '../src/app/data';
+import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z');
@@ -13,7 +14,7 @@ function consoleLines(page: Page): string[] {
 /** Opens the app with `push=` set to the notification and lets the splash go. */
 async function openWithNotification(page: Page, notification: unknown): Promise<void> {
   await page.clock.install({ time: T0 });
-  await page.goto(`/?push=${encodeURIComponent(JSON.stringify(notification))}`);
+  await page.goto(withoutInterstitials(`/?push=${encodeURIComponent(JSON.stringify(notification))}`));
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
   await page.clock.runFor(5000);
 }

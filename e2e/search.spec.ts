@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_DATA } from '../src/app/data';
 import { MESSAGE_TABLES } from '../src/app/messages';
+import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z');
@@ -13,7 +14,7 @@ async function startAtDashboard(page: Page, query = ''): Promise<string[]> {
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
   await page.clock.install({ time: T0 });
-  await page.goto(`/${query}`);
+  await page.goto(withoutInterstitials(`/${query}`));
   await page.clock.runFor(5000);
   await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
   await expect(page.locator('.route-ghost')).toHaveCount(0);

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { withoutInterstitials } from './scenario';
 
 test('the built app opens at the splash route', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
+  await page.goto(withoutInterstitials('/'));
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
   await expect(page).toHaveTitle('أطيب الوصفات العربية');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -11,7 +12,7 @@ test('the built app opens at the splash route', async ({ page }) => {
 });
 
 test('right-to-left when the first preferred language is Arabic', async ({ page }) => {
-  await page.goto('/?lang=ar-EG');
+  await page.goto(withoutInterstitials('/?lang=ar-EG'));
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { withoutInterstitials } from './scenario';
 
 const HOME = '.route[data-route="/dashboard_1628867373_ecd649c5dc"]';
 const SPLASH = '.route[data-route="/splash"]';
@@ -26,7 +27,7 @@ test('a remote splash delay from the ping shows the dashboard at that time', asy
   const t0 = Date.parse('2026-01-01T00:00:00Z');
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(t0 + 1000);
-  await page.goto('/');
+  await page.goto(withoutInterstitials('/'));
 
   await expect.poll(() => lines).toContain('{"splashDelayMin":1000,"splashDelayMax":1000}');
   expect(pings).toHaveLength(1);
@@ -48,7 +49,7 @@ test('hiding and showing the page pings again with the resume flag', async ({ pa
     pings.push(route.request().url());
     return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: '{}' });
   });
-  await page.goto('/');
+  await page.goto(withoutInterstitials('/'));
   await expect.poll(() => pings.length).toBe(1);
   await page.evaluate(() => {
     for (const state of ['hidden', 'visible']) {
@@ -65,7 +66,7 @@ test('hiding and showing the page pings again with the resume flag', async ({ pa
 
 test('the analytics agent is set up after the root and logs "v3-app-launch" once; Firebase without settings fails', async ({ page }) => {
   const lines = consoleLines(page);
-  await page.goto('/');
+  await page.goto(withoutInterstitials('/'));
   await expect.poll(() => lines.filter((l) => l.startsWith('[sim:analytics]')).length).toBeGreaterThanOrEqual(7);
   const ops = lines.filter((l) => l.startsWith('[sim:analytics]')).map((l) => l.split(' ')[1]);
   expect(ops.slice(0, 7)).toEqual([
@@ -120,7 +121,7 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
       (window as unknown as { __roll: number }).__roll = 0.05;
       Math.random = () => (window as unknown as { __roll: number }).__roll;
     });
-    await page.goto('/');
+    await page.goto(withoutInterstitials('/'));
     await expect(page.locator(SPLASH)).toBeVisible();
 
     // Timers run in order: the error has been thrown (and dropped) once this resolves.
@@ -187,7 +188,7 @@ test('an error thrown in the first milliseconds of start-up, before the crash SD
         return lookUp(id);
       };
     });
-    await page.goto('/');
+    await page.goto(withoutInterstitials('/'));
     await expect.poll(() => receiver.events.length).toBe(2);
     const { thrownAt, sdkRequestedAt } = await page.evaluate(() => {
       const sdk = performance.getEntriesByType('resource').find((e) => e.name.includes('/bundle/crashClient-'));

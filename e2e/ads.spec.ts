@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
+
+const DASHBOARD = APP_DATA.homeRoute;
+const T0 = new Date('2026-03-01T10:00:00Z').getTime();
+const [FIRST, SECOND] = PAGES.slice(0, 2).map((p) => ({ route: pageRoute(p), title: p.title }));
+
+const dashboard = (page: Page) => page.locator(`.route[data-route="${DASHBOARD}"]`);
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+const topRoute = (page: Page) => page.locator('.route').last();
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Opens the app with the scenario on a paused clock and lets the splash run out. */
+async function start(page: Page, query = ''): Promise<void> {
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 1000);
+  await page.goto(`/${query}`);
+  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+  await page.clock.runFor(5000);
+}
+
+async function openCard(page: Page, title: string): Promise<void> {
+  await dashboard(page).getByRole('button', { name: title }).click();
+}
+
+test.describe('interstitials', () => {
+  test('shown at the first change; the screen comes only once it is closed; none again within the interval', async ({ page }) => {
+    const lines = consoleLines(page);
+    await start(page);
+    // The splash's change to the dashboard is the first one: the ad covers it.
+    await expect(interstitial(page)).toBeVisible();
+    await expect(page.locator('.route')).toHaveCount(1);
+    await expect(page.locator('.route[data-route="/splash"]')).toBeAttached();
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(() => lines.filter((l) => l.startsWith('[sim:analytics] logEvent {"name":"v3-imp-interstitial-ad"'))).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('Report url -> ') && l.includes('/v3/event/'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('[dev] Admob interstitial imp '))).toBe(true);
+
+    // Within 300000 ms of that show: the page opens at once.
+    await page.clock.runFor(60_000);
+    await openCard(page, FIRST!.title);
+    await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+    await expect(interstitial(page)).toHaveCount(0);
+
+    // Past the interval: the next page waits behind an ad until it is closed.
+    await topRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await page.clock.runFor(300_000);
+    await openCard(page, SECOND!.title);
+    await expect(interstitial(page)).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await page.keyboard.press('Escape');
+    await expect(topRoute(page)).toHaveAttribute('data-route', SECOND!.route);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  for (const query of ['?interstitial=silent', '?interstitial=fail', '?ads=silent']) {
+    test(`${query} never blocks navigation`, async ({ page }) => {
+      await start(page, query);
+      await expect(dashboard(page)).toBeVisible();
+      await openCard(page, FIRST!.title);
+      await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+      await expect(interstitial(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('ads start-up', () => {
+  test('the SDK start writes its adapter lines; consent not required shows no form', async ({ page }) => {
+    const lines = consoleLines(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await start(page, '?interstitial=silent');
+    await expect(dashboard(page)).toBeVisible();
+    expect(lines).toContain(':::Admob adapters:::');
+    expect(lines.some((l) => l.startsWith('[sim:ads] initialize '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('[sim:ads] showConsentForm'))).toBe(false);
+    expect(lines.filter((l) => l.startsWith('[crash]') || l.includes('Exception in ads initialization'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('consent=required with a form shows it while the ads still load', async ({ page }) => {
+    const lines = consoleLines(page);
+    await start(page, '?consent=required&consentForm=available&interstitial=silent');
+    const form = page.getByRole('dialog', { name: 'Privacy choices' });
+    await expect(form).toBeVisible();
+    // Not held back by the form: the SDK has started and ads were requested.
+    expect(lines.some((l) => l.startsWith('[sim:ads] initialize '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('[sim:ads] loadInterstitial '))).toBe(true);
+    await expect(dashboard(page)).toBeVisible();
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    expect(lines.some((l) => l.startsWith('[sim:ads] showConsentForm.onDismissed'))).toBe(true);
+  });
+
+  for (const query of ['?consent=obtained', '?consent=required&consentForm=none']) {
+    test(`${query} shows no form`, async ({ page }) => {
+      await start(page, `${query}&interstitial=silent`);
+      await expect(dashboard(page)).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Privacy choices' })).toHaveCount(0);
+    });
+  }
+
+  test('api=19: no ad is ever requested, the app runs', async ({ page }) => {
+    const lines = consoleLines(page);
+    await start(page, '?api=19');
+    await expect(dashboard(page)).toBeVisible();
+    await openCard(page, FIRST!.title);
+    await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+    expect(lines.filter((l) => l.startsWith('[sim:ads]'))).toEqual(['[sim:ads] androidApiLevel {"api":19}']);
+  });
+
+  test('sdkInit=never: the time-out line after 3 s, then the app goes on and ads load', async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.clock.install({ time: T0 });
+    await page.clock.pauseAt(T0 + 1000);
+    await page.goto('/?sdkInit=never&interstitial=silent');
+    await page.clock.runFor(2999);
+    await expect(page.locator('#app .route')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+    expect(lines).toContain(':::Admob initialize timeout:::');
+    expect(lines.some((l) => l.startsWith('[sim:ads] loadInterstitial '))).toBe(true);
+  });
+});
