@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES, pageRoute } from '../src/app/data';
 import { serveLikeCapacitor, type RunningServer } from './support/capacitorLikeServer';
+import { withoutInterstitials } from './scenario';
 
 // Against a server that answers unknown extensionless paths with the app's
 // shell, as Capacitor's does on Android: whether a page exists must come
@@ -38,7 +39,7 @@ async function openKabsa(page: Page, fixture: boolean): Promise<void> {
     await page.route(`**/downloaded_assets${KABSA}/index.html`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: FIXTURE }));
   }
   await page.clock.install();
-  await page.goto(`${server.baseUrl}/`);
+  await page.goto(`${server.baseUrl}${withoutInterstitials('/')}`);
   await page.clock.runFor(5_000);
   const title = PAGES.find((p) => pageRoute(p) === KABSA)!.title;
   await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: title }).click();
