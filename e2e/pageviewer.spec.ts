@@ -189,6 +189,49 @@ test.describe('page viewer', () => {
     await expect.poll(() => shownUrl(page)).toContain(MARKER);
   });
 
+  test('two fingers zoom the page document about their midpoint; the app bar never zooms', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    const t = top(page);
+    await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
+    const bar = t.route.locator('.app-bar');
+    const barBefore = await bar.boundingBox();
+    expect(barBefore).not.toBeNull();
+
+    const box = (await t.frame.boundingBox())!;
+    const [mx, my] = [box.x + box.width / 2, box.y + box.height / 2];
+    const underFingers = () =>
+      t.frame.evaluate((f, [x, y]) => {
+        const el = (f as HTMLIFrameElement).contentDocument!.elementFromPoint(x!, y!);
+        return el ? `${el.localName}:${el.textContent?.slice(0, 30)}` : null;
+      }, [mx - box.x, my - box.y]);
+    const scaleOfDocument = () =>
+      t.frame.evaluate((f) => new DOMMatrix(getComputedStyle((f as HTMLIFrameElement).contentDocument!.documentElement).transform).a);
+    const before = await underFingers();
+
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', apart?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: apart === undefined ? [] : [{ x: mx - apart / 2, y: my, id: 1 }, { x: mx + apart / 2, y: my, id: 2 }],
+      });
+    await fingers('touchStart', 40);
+    for (const apart of [60, 90, 120]) await fingers('touchMove', apart);
+    await fingers('touchEnd');
+
+    expect(await scaleOfDocument()).toBeCloseTo(3, 5);
+    expect(await underFingers()).toBe(before);
+    expect(await bar.boundingBox()).toEqual(barBefore);
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+
+    // Pinching in again goes back to the page's own size, and no further.
+    await fingers('touchStart', 120);
+    for (const apart of [80, 40, 10]) await fingers('touchMove', apart);
+    await fingers('touchEnd');
+    expect(await scaleOfDocument()).toBe(1);
+    expect(await underFingers()).toBe(before);
+  });
+
   test('pull-to-refresh reloads the document and the indicator goes away', async ({ page }) => {
     await startAtDashboard(page);
     await openFromDashboard(page, KABSA);

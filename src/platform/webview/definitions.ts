@@ -3,8 +3,8 @@
 //
 // The browser build implements it with an <iframe> (web.ts). On Android the
 // app itself already runs inside the system WebView, so the Capacitor build
-// uses the same <iframe> implementation (capacitor.ts) rather than a second,
-// native web view laid over the app.
+// shows the app's own documents in the same <iframe> (capacitor.ts) and
+// opens web pages of other origins in the native in-app browser.
 
 /** Settings of a web view; names follow the Android WebView's. */
 export interface WebViewSettings {

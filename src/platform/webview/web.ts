@@ -9,6 +9,7 @@ import type { AssetStore } from '../assets/definitions';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
 import { WEB_VIEW_FRAME_ATTRIBUTE } from './frameMark';
+import { attachPinchZoom } from './pinchZoom';
 import {
   LoadErrorCode,
   type NavigationTrigger,
@@ -26,6 +27,12 @@ export interface IframeWebViewDeps {
   readonly origin: string;
   /** Whether the device has a network (a web page is then worth loading). */
   online(): boolean;
+  /**
+   * Where web pages of other origins open instead of the frame (Android's
+   * native in-app browser); absent, they load in the frame. The view's own
+   * document and history stay as they are.
+   */
+  readonly openOutside?: (url: string) => Promise<void>;
 }
 
 export interface LoadFailure {
@@ -59,6 +66,16 @@ export function checkDocument(url: string, deps: Pick<IframeWebViewDeps, 'assets
 }
 
 const stripHash = (href: string): string => href.split('#', 1)[0]!;
+
+/** A web page of another origin (http or https). */
+function isOutsidePage(url: string, origin: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.origin !== origin;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The URL a document asks for, as the decision hook receives it: web and
@@ -201,6 +218,18 @@ class IframeWebView implements WebView {
   private async load(url: string, mode: LoadMode): Promise<void> {
     if (this.disposed) return;
     const token = ++this.token;
+    if (mode === 'push' && this.deps.openOutside && isOutsidePage(url, this.deps.origin) && this.deps.online()) {
+      try {
+        await this.deps.openOutside(url);
+        return;
+      } catch (error) {
+        // Shown like a page that failed to load, on top of its own entry.
+        if (token !== this.token || this.disposed) return;
+        this.history.push(url);
+        this.options.events.onLoadError?.(url, LoadErrorCode.connect, String(error));
+        return;
+      }
+    }
     // The entry is taken at once (a failed one stays behind the error page).
     if (mode === 'push') this.history.push(url);
     else if (mode !== 'reload') this.history.go(mode.go);
@@ -345,7 +374,10 @@ class IframeWebView implements WebView {
       win.addEventListener('touchend', onTouchEnd, { passive: true });
       win.addEventListener('touchcancel', onTouchCancel, { passive: true });
     }
-    if (!this.options.settings.supportZoom) doc.documentElement.style.touchAction = 'pan-x pan-y';
+    // The browser never zooms a page (the app bar would zoom with it); with
+    // zoom on, two fingers scale the document itself.
+    doc.documentElement.style.touchAction = 'pan-x pan-y';
+    const pinch = this.options.settings.supportZoom ? attachPinchZoom(doc) : null;
 
     this.instrumented = {
       doc,
@@ -363,6 +395,7 @@ class IframeWebView implements WebView {
         win.removeEventListener('touchmove', onTouchMove);
         win.removeEventListener('touchend', onTouchEnd);
         win.removeEventListener('touchcancel', onTouchCancel);
+        pinch?.remove();
         win.open = originalOpen;
       },
     };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
 import { checkDocument, requestUrl } from './web';
+import { MAX_SCALE, MIN_SCALE, pinchStep } from './pinchZoom';
 import { LoadErrorCode } from './definitions';
 import { WebAssetStore } from '../assets/web';
 
@@ -98,5 +99,28 @@ describe('pull gesture', () => {
     ['a second finger ends it', [['start', 100], ['move', 300], ['cancel'], ['end']], [100, 0], 0],
   ] as const)('%s', (_name, steps, pulls, refreshed) => {
     expect(run(steps)).toEqual({ pulls, refreshed });
+  });
+});
+
+describe('pinch zoom step', () => {
+  const start = { scale: 1, scroll: { x: 0, y: 300 }, midpoint: { x: 100, y: 200 }, distance: 100 };
+
+  it('keeps the content under the fingers where it was', () => {
+    // Content point (100, 500) at twice the size is 200, 1000 from the start edge and the top.
+    expect(pinchStep(start, { x: 100, y: 200 }, 200)).toEqual({ scale: 2, scroll: { x: 100, y: 800 } });
+    // Moving the fingers pans as well.
+    expect(pinchStep(start, { x: 150, y: 250 }, 200)).toEqual({ scale: 2, scroll: { x: 50, y: 750 } });
+  });
+
+  it('continues from the scale and scroll of an earlier pinch', () => {
+    const zoomed = { scale: 2, scroll: { x: 100, y: 800 }, midpoint: { x: 100, y: 200 }, distance: 100 };
+    expect(pinchStep(zoomed, { x: 100, y: 200 }, 50)).toEqual({ scale: 1, scroll: { x: 0, y: 300 } });
+  });
+
+  it.each([
+    [10, MIN_SCALE],
+    [1000, MAX_SCALE],
+  ])('stays between the smallest and largest scale (fingers %i px apart)', (distance, scale) => {
+    expect(pinchStep(start, start.midpoint, distance).scale).toBe(scale);
   });
 });
