@@ -49,9 +49,12 @@ export interface TelemetryConfig {
 
 export interface RatePromptConfig {
   readonly enabled: boolean;
+  /** Days after the first run before the first prompt. */
   readonly minimumDays: number;
+  /** Days to wait after "MAYBE LATER" or a dismissal. */
   readonly remindDays: number;
-  readonly storeId: string;
+  /** The application's id in the store. */
+  readonly applicationId: string;
   readonly message: string;
 }
 
@@ -135,7 +138,13 @@ export function buildAppConfig(publisher: PublisherConfig): AppConfig {
     telemetry,
     flurryAndroidApiKey: publisher.flurryAndroidApiKey,
     flurryIosApiKey: publisher.flurryIosApiKey,
-    rateSettings: { ...APP_DATA.rate, storeId: publisher.applicationId },
+    rateSettings: {
+      enabled: APP_DATA.rate.enabled,
+      minimumDays: APP_DATA.rate.minimumDays,
+      remindDays: APP_DATA.rate.remindDays,
+      applicationId: publisher.applicationId,
+      message: APP_DATA.rate.message,
+    },
     oneSignalAppId: publisher.oneSignalAppId,
     crashReporting: { userId: publisher.crashUserId, dsn: publisher.sentryDsn },
     projectId: publisher.projectId,

@@ -55,7 +55,7 @@ export const APP_DATA = {
     minimumDays: 1,
     remindDays: 3,
     message:
-      'If you enjoy this app, please take a moment to rate it. Thanks for your support!',
+      "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
   },
 } as const;
 

@@ -65,7 +65,13 @@ describe('application configuration', () => {
     expect(config.interstitialIntervalMs).toBe(300000);
     expect(config.homeRoute).toBe('/dashboard_1628867373_ecd649c5dc');
     expect(config.titleAreaSettings).toBeNull();
-    expect(config.rateSettings).toMatchObject({ enabled: true, minimumDays: 1, remindDays: 3, storeId: config.applicationId });
+    expect(config.rateSettings).toEqual({
+      enabled: true,
+      minimumDays: 1,
+      remindDays: 3,
+      applicationId: config.applicationId,
+      message: "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+    });
     expect(config.telemetry).toMatchObject({ enabled: true, signingKey: defaults.VITE_TELEMETRY_SIGNING_KEY });
     expect(config.splash).toMatchObject({ minDelayMs: 3000, maxDelayMs: 5000, focalX: 265, focalY: 419, pictureWidth: 530, pictureHeight: 838 });
   });
