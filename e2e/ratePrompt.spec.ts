@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_DATA } from '../src/app/data';
+import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z');
@@ -21,14 +22,14 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
   }, Object.entries(values).map(([k, v]) => [KEY(k), v] as const));
 }
 
-async function openApp(page: Page): Promise<string[]> {
+async function openApp(page: Page, query = ''): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
   // Time stands still unless a test moves it, so stored dates are exact.
   await page.clock.install({ time: T0.getTime() - 1000 });
   await page.clock.pauseAt(T0);
-  await page.goto('/');
+  await page.goto(withoutInterstitials(`/${query}`));
   await launchCounted(page, null);
   await page.clock.runFor(5000);
   await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
@@ -140,10 +141,7 @@ test.describe('with the minimum date in the past', () => {
   });
 
   test('with nothing that can open the store, "RATE" shows nothing else and stores the flag', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (!location.search) history.replaceState(history.state, '', '/?urlLauncher=fail');
-    });
-    const lines = await openApp(page);
+    const lines = await openApp(page, '?urlLauncher=fail');
     await dialog(page).getByRole('button', { name: 'RATE' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(async () => (await stored(page))[2]).toBe('true');
