@@ -92,7 +92,7 @@ export class EventReporter {
     try {
       const t = String(Math.trunc(this.deps.now()));
       const { appKey, signingKey, baseUrl } = this.config;
-      const s = await reportSignature(signingKey, `${appKey}:${t}:admob:i`);
+      const s = reportSignature(signingKey, `${appKey}:${t}:admob:i`);
       const url = telemetryUrl(hostOf(baseUrl), this.eventPath, [
         ['_v', '3'],
         ['a', appKey],
@@ -134,7 +134,7 @@ export class EventReporter {
         client.close();
       }
       const parsed = parseAnswer(text);
-      this.deps.log(JSON.stringify(parsed.value));
+      this.deps.log(parsed.describe());
       applyAnswer(
         parsed,
         {

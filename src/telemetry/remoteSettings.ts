@@ -38,27 +38,95 @@ export function decodeBody(response: HttpResponse): string {
 
 export interface ParsedAnswer {
   readonly value: unknown;
-  /** True when the key's number was written as an integer literal ("2000", not "2000.0" or "2e3"). */
-  isInteger(holder: object, key: string): boolean;
+  /** True when the top-level key's number was written as an integer literal ("2000", not "2000.0" or "2e3"). */
+  isInteger(key: string): boolean;
+  /** The answer for the console; values nested deeper than a few levels are shown as "…". */
+  describe(): string;
 }
 
-/** JSON.parse that remembers which numbers were written as integers. */
-export function parseAnswer(text: string): ParsedAnswer {
-  const notIntegerLiteral = new WeakMap<object, Set<string>>();
-  const value: unknown = JSON.parse(text, function (this: object, key: string, v: unknown, context?: { source?: string }) {
-    if (typeof v === 'number' && typeof context?.source === 'string' && !/^-?\d+$/.test(context.source)) {
-      let keys = notIntegerLiteral.get(this);
-      if (!keys) notIntegerLiteral.set(this, (keys = new Set()));
-      keys.add(key);
+/** How deep the console line shows the answer. */
+const DESCRIBED_DEPTH = 4;
+
+/**
+ * The raw text of each member of a top-level JSON object (the last one wins,
+ * as in JSON.parse). `text` must already be valid JSON. Nested values are
+ * skipped with a depth counter, not by recursion: an answer may nest 10,000
+ * levels deep beside the keys that matter.
+ */
+function topLevelMembers(text: string): Map<string, string> {
+  const members = new Map<string, string>();
+  let i = 0;
+  const space = (): void => {
+    while (i < text.length && ' \t\n\r'.includes(text[i]!)) i++;
+  };
+  const skipString = (): void => {
+    i++; // opening quote
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+  };
+  space();
+  if (text[i] !== '{') return members;
+  i++;
+  for (;;) {
+    space();
+    if (text[i] === '}') return members;
+    const keyStart = i;
+    skipString();
+    const key = JSON.parse(text.slice(keyStart, i)) as string;
+    space();
+    i++; // ":"
+    space();
+    const start = i;
+    let depth = 0;
+    while (i < text.length) {
+      const c = text[i]!;
+      if (c === '"') {
+        skipString();
+        if (depth === 0) break;
+        continue;
+      }
+      if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        if (depth === 0) break; // the end of the top-level object
+        if (--depth === 0) {
+          i++;
+          break;
+        }
+      } else if (c === ',' && depth === 0) break;
+      i++;
     }
-    return v;
-  });
+    members.set(key, text.slice(start, i).trimEnd());
+    space();
+    if (text[i] === ',') i++;
+  }
+}
+
+/** JSON of `value`, with whatever lies deeper than `depth` shown as "…" (no recursion beyond it). */
+function describeValue(value: unknown, depth: number): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  if (depth === 0) return '"…"';
+  if (Array.isArray(value)) return `[${value.map((v) => describeValue(v, depth - 1)).join(',')}]`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${JSON.stringify(k)}:${describeValue(v, depth - 1)}`)
+    .join(',')}}`;
+}
+
+/** Parses the answer, remembering which top-level numbers were written as integers. */
+export function parseAnswer(text: string): ParsedAnswer {
+  // JSON.parse itself does not recurse; a reviver (or JSON.stringify) would.
+  const value: unknown = JSON.parse(text);
+  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+  let members: Map<string, string> | null = null;
   return {
     value,
-    isInteger: (holder, key) => {
-      const v = (holder as Record<string, unknown>)[key];
-      return typeof v === 'number' && Number.isSafeInteger(v) && !notIntegerLiteral.get(holder)?.has(key);
+    isInteger: (key) => {
+      if (!isObject) return false;
+      const v = (value as Record<string, unknown>)[key];
+      if (typeof v !== 'number' || !Number.isSafeInteger(v)) return false;
+      members ??= topLevelMembers(text);
+      return /^-?\d+$/.test(members.get(key) ?? '');
     },
+    describe: () => describeValue(value, DESCRIBED_DEPTH),
   };
 }
 
@@ -74,7 +142,7 @@ export function applyAnswer(parsed: ParsedAnswer, target: RemoteSettingsTarget, 
   }
   const a = answer as Record<string, unknown>;
   const integer = (key: string): number => {
-    if (!parsed.isInteger(a, key)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(a[key])}`);
+    if (!parsed.isInteger(key)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(a[key])}`);
     return a[key] as number;
   };
 

@@ -1,12 +1,16 @@
 // The signature of an event report: HMAC-SHA1 over the message, URL-safe
 // Base64 without "=", URI-component encoded, lower-cased (the backend
-// compares the lower-cased form).
+// compares the lower-cased form). HMAC comes from @noble/hashes rather than
+// WebCrypto, which browsers offer only in secure contexts (a build tried
+// over plain http from another host has none).
+
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-export async function hmacSha1(key: Uint8Array<ArrayBuffer>, message: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-  const cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
-  return new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, message));
+export function hmacSha1(key: Uint8Array, message: Uint8Array): Uint8Array {
+  return hmac(sha1, key, message);
 }
 
 /** RFC 4648 section 5 alphabet, with padding. */
@@ -16,7 +20,7 @@ export function base64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-export async function reportSignature(signingKey: string, message: string): Promise<string> {
-  const digest = await hmacSha1(utf8(signingKey), utf8(message));
+export function reportSignature(signingKey: string, message: string): string {
+  const digest = hmacSha1(utf8(signingKey), utf8(message));
   return encodeURIComponent(base64Url(digest).replace(/=/g, '')).toLowerCase();
 }

@@ -9,12 +9,16 @@ class FakeWindow implements BrowserWindow {
   private listeners: ((e: PopStateEvent) => void)[] = [];
   private readonly pending: number[] = [];
   readonly history: BrowserWindow['history'];
+  navigation: BrowserWindow['navigation'];
 
   constructor() {
     const self = this;
     this.history = {
       get state(): unknown {
         return self.entries[self.index];
+      },
+      get length(): number {
+        return self.entries.length;
       },
       pushState(state: unknown) {
         self.entries = [...self.entries.slice(0, self.index + 1), state];
@@ -134,5 +138,31 @@ describe('browser history', () => {
     new WebAppPlatform(first); // the reloaded app starts again with one route
     await first.flush();
     expect(first.index).toBe(1);
+  });
+
+  it.each([
+    ['an index beyond the whole history', [null, null, { appHistoryIndex: 50 }], 2, false],
+    ['an index beyond the entries before this one', [null, { appHistoryIndex: 3 }, null, null, null], 1, true],
+    ['an index beyond them, without the Navigation API', [{ appHistoryIndex: 2 }], 0, false],
+    ['a negative index', [null, { appHistoryIndex: -1 }], 1, true],
+    ['a fractional index', [null, { appHistoryIndex: 1.5 }], 1, true],
+    ['an index given as text', [null, { appHistoryIndex: '1' }], 1, true],
+  ] as const)('a reload with %s rebuilds the entries: back stays in the app', async (_name, entries, at, navigationApi) => {
+    const win = new FakeWindow();
+    win.entries = [...entries];
+    win.index = at;
+    if (navigationApi) win.navigation = { currentEntry: { index: at } };
+    const app = new WebAppPlatform(win);
+    const handler = vi.fn(async () => {});
+    app.onBack(handler);
+    app.setRouteCount(2);
+    await win.flush();
+    expect(win.history.state).toEqual({ appHistoryIndex: 2 });
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(win.left).toBe(false);
+    expect(win.history.state).toEqual({ appHistoryIndex: 2 });
+    expect(win.entries[at]).toEqual({ appHistoryIndex: 0 });
   });
 });

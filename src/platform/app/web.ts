@@ -5,10 +5,14 @@ import type { AppPlatform, BackHandler } from './definitions';
 export interface BrowserWindow {
   readonly history: {
     readonly state: unknown;
+    /** Entries of the tab's whole session history, the app's and any before or after them. */
+    readonly length: number;
     pushState(state: unknown, unused: string): void;
     replaceState(state: unknown, unused: string): void;
     go(delta: number): void;
   };
+  /** The Navigation API, where there is one: the current entry's place among this origin's entries. */
+  readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   addEventListener(type: 'pageshow', listener: (event: PageTransitionEvent) => void): void;
 }
@@ -41,11 +45,18 @@ export class WebAppPlatform implements AppPlatform {
   constructor(win: BrowserWindow) {
     this.history = win.history;
     const restored = indexOf(this.history.state);
-    if (restored === null) {
+    // A reload keeps the entries of the earlier load, if the stored index
+    // can be true: entry n has n entries of the app before it. One that does
+    // not fit (stored by hand, or by a build that counted otherwise) would
+    // send back out of the app or onto an old entry: the entries are rebuilt
+    // from this one instead.
+    const position = win.navigation?.currentEntry?.index;
+    const fits = restored !== null && restored <= this.history.length - 1 && (position === undefined || position < 0 || restored <= position);
+    if (fits) {
+      this.index = restored;
+    } else {
       this.history.replaceState({ [KEY]: 0 }, '');
       this.index = 0;
-    } else {
-      this.index = restored; // a reload keeps the entries of the earlier load
     }
     win.addEventListener('popstate', (event) => void this.onPopState(event.state));
     // Back from another site into a kept page: the app is still here, restore its entries.

@@ -39,7 +39,7 @@ describe('native HTTP answers as bytes', () => {
       get: async () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: btoa('{"interstitialDelay":2000.0}') }),
     });
     const parsed = parseAnswer(decodeBody(await native({ method: 'GET', url: 'https://t.example/', headers: {} })));
-    expect(parsed.isInteger(parsed.value as Record<string, unknown>, 'interstitialDelay')).toBe(false);
+    expect(parsed.isInteger('interstitialDelay')).toBe(false);
   });
 });
 

@@ -4,13 +4,16 @@ import { drawDelay, SplashWait } from './splashWait';
 
 const T0 = 1_700_000_000_000;
 
+/** A browser takes a timer's delay as a 32-bit signed integer; a negative one as 0. */
+const asBrowserTakesIt = (ms: number): number => Math.max(0, Math.trunc(ms) | 0);
+
 function setup(random = () => 0.5) {
   const fired: number[] = [];
   const wait = new SplashWait({
     minDelayMs: 3000,
     maxDelayMs: 5000,
     clock: { now: () => Date.now() },
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, asBrowserTakesIt(ms)), clearTimeout: (h) => clearTimeout(h as number) },
     random,
     onDone: () => fired.push(Date.now() - T0),
   });
@@ -119,5 +122,18 @@ describe('splash wait', () => {
     vi.advanceTimersByTime(1000);
     expect(fired).toEqual([3000]);
     expect(random).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([2 ** 31, 2 ** 32 + 1500, 10 ** 12])('a remote delay of %d ms is waited in full, however far beyond a timer\'s range', async (delay) => {
+    const delays = new SingleSubscriptionStream<number>();
+    const { wait, fired } = setup(drawing(4000));
+    wait.ready(delays);
+    delays.add(delay);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fired).toEqual([]);
+    await vi.advanceTimersByTimeAsync(delay - 5001);
+    expect(fired).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fired).toEqual([delay]);
   });
 });

@@ -41,9 +41,18 @@ export function drawDelay(min: number, max: number, random: () => number): numbe
   return Math.floor(min) + Math.min(span - 1, Math.floor(random() * span));
 }
 
+/**
+ * The longest delay a browser timer takes as given: a longer one is taken
+ * modulo 2^32 (2^32 + 1500 would fire after 1.5 s), so longer waits are
+ * chained from timers of at most this length.
+ */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export class SplashWait {
   private startTime: number | null = null;
   private timer: unknown = null;
+  /** When the pending wait ends, by the clock. */
+  private deadline = 0;
   private subscription: StreamSubscription | null = null;
   private readyOnce = false;
   private done = false;
@@ -65,8 +74,18 @@ export class SplashWait {
     const now = this.deps.clock.now();
     const remaining = this.startTime === null ? delayMs : Math.max(0, delayMs - (now - this.startTime));
     this.startTime = now;
+    this.deadline = now + remaining;
+    this.arm(remaining);
+  }
+
+  private arm(ms: number): void {
     if (this.timer !== null) this.deps.timers.clearTimeout(this.timer);
-    this.timer = this.deps.timers.setTimeout(() => this.fire(), remaining);
+    this.timer = this.deps.timers.setTimeout(() => {
+      this.timer = null;
+      const left = this.deadline - this.deps.clock.now();
+      if (left > 0) this.arm(left);
+      else this.fire();
+    }, Math.min(ms, MAX_TIMER_MS));
   }
 
   /** The screen went away: stop listening; a pending timer still fires. */
@@ -75,7 +94,6 @@ export class SplashWait {
   }
 
   private fire(): void {
-    this.timer = null;
     this.done = true;
     this.cancelSubscription();
     this.deps.onDone();
