@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
 import { assetIndex } from './build/assetIndex.ts';
+import { launchScreen } from './build/launchScreen.ts';
+import { APP_DATA } from './src/app/data.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -60,7 +62,13 @@ function publisherSettingsChecked(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), assetIndex(join(process.cwd(), 'public')), missingFileIs404(join(process.cwd(), 'public'), process.cwd()), publisherSettingsChecked()],
+  plugins: [
+    preact(),
+    assetIndex(join(process.cwd(), 'public')),
+    launchScreen(APP_DATA.splash),
+    missingFileIs404(join(process.cwd(), 'public'), process.cwd()),
+    publisherSettingsChecked(),
+  ],
   appType: 'mpa',
   build: {
     // "assets/" is an asset-key namespace of the app's own error pages.

@@ -14,7 +14,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
 import { REFERENCE_GRID, REFERENCE_SPLASH, SPLASH_PICTURE, referencePages } from './reference.mjs';
 import { PAGES, pageRoute } from '../src/app/data.ts';
@@ -38,7 +38,7 @@ const cpuSlowdown = Math.max(1, Number(args.cpu) || 1);
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error(NO_CHROMIUM_MESSAGE);
+  console.error(noChromiumMessage());
   process.exit(1);
 }
 

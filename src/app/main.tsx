@@ -1,10 +1,12 @@
 // Entry point.
 
 import '../styles/app.css';
+import 'virtual:launch-screen.css';
 import { render } from 'preact';
 import { runStartup } from './startup';
 import { productionSteps } from './startupSteps';
 import { PublisherConfigError } from './publisherConfig';
+import { dismissLaunchScreen } from './launchScreen';
 import { insideOwnWebView } from '../platform/webview/frameMark';
 
 function ConfigurationError({ message }: { message: string }) {
@@ -24,6 +26,7 @@ if (!insideOwnWebView(window)) {
   runStartup(productionSteps(mount)).catch((error: unknown) => {
     const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
     console.error(message);
+    dismissLaunchScreen();
     render(<ConfigurationError message={message} />, mount);
   });
 }

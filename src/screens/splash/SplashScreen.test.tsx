@@ -4,6 +4,7 @@ import { SingleSubscriptionStream } from '../../telemetry/stream';
 import { navigationService } from '../../navigation/navigationService';
 import { dashboardActivity, fakeLayout, mountStack, testConfig } from '../testing';
 import { SplashScreen } from './SplashScreen';
+import { LAUNCH_SCREEN_ID, launchScreenHtml, splashLayoutProperties } from '../../app/launchScreen';
 
 let restoreLayout: () => void;
 let log: { mock: { calls: unknown[][] }; mockRestore(): void };
@@ -62,11 +63,22 @@ describe('splash screen', () => {
     expect(navigator.stack.value.map((r) => r.name)).toEqual([dashboardActivity.route]);
   });
 
-  it('puts the 80-pixel indicator on the focal point', () => {
+  it('draws the launch screen\'s picture and indicator, placed by the focal-point properties, and takes the launch screen away when it goes', async () => {
+    document.body.insertAdjacentHTML('beforeend', launchScreenHtml(testConfig.splash));
     const { container } = mountSplash(() => 0);
-    const indicator = container.querySelector<HTMLElement>('.splash-indicator')!;
-    expect([indicator.style.left, indicator.style.top, indicator.style.width]).toEqual(['140px', '360px', '80px']);
-    expect(indicator.querySelector('circle')!.getAttribute('stroke')).toBe('#3976f6');
-    expect(indicator.querySelector('circle')!.getAttribute('stroke-width')).toBe('4');
+    const splash = container.querySelector<HTMLElement>('.splash-screen')!;
+    expect(Object.entries(splashLayoutProperties(testConfig.splash)).map(([name]) => [name, splash.style.getPropertyValue(name)])).toEqual([
+      ['--splash-picture-width', '530'],
+      ['--splash-picture-height', '838'],
+      ['--splash-focal-x', '265'],
+      ['--splash-focal-y', '419'],
+      ['--splash-indicator-size', '80px'],
+    ]);
+    const launch = document.getElementById(LAUNCH_SCREEN_ID)!;
+    expect(splash.querySelector('.splash-picture')!.getAttribute('src')).toBe(launch.querySelector('img')!.getAttribute('src'));
+    // The same indicator, so nothing moves when the launch screen goes.
+    expect(splash.querySelector('.splash-indicator svg')!.outerHTML).toBe(launch.querySelector('.launch-indicator svg')!.outerHTML);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // focal point, system bars hidden, and a wait before the home activity
 // replaces the whole stack.
 
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { SplashConfig } from '../../app/appConfig';
 import type { Activity } from '../../app/catalogue';
 import { useAppConfig, useAppStatus, useNavigator } from '../../navigation/context';
@@ -12,7 +12,7 @@ import { EventReporter } from '../../telemetry/eventReporter';
 import { devLog } from '../../app/diagnostics';
 import { assetUrl } from '../screenContext';
 import { warmUpFonts } from '../fonts';
-import { alignedBox, focalPlacement, type Size } from './focalPoint';
+import { dismissLaunchScreen, handOverLaunchScreen, splashLayoutProperties } from '../../app/launchScreen';
 import { CircularProgress } from './ProgressIndicator';
 import { SplashWait, systemClock, systemTimers, type Clock, type DelaySource, type Timers } from './splashWait';
 
@@ -32,22 +32,9 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
   const appConfig = useAppConfig();
   const status = useAppStatus();
   const root = useRef<HTMLElement>(null);
-  const [screen, setScreen] = useState<Size>({ width: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const measure = (): void => setScreen({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     void systemBars.hide().catch(() => {});
-    warmUpFonts();
     const wait = new SplashWait({
       minDelayMs: config.minDelayMs,
       maxDelayMs: config.maxDelayMs,
@@ -56,6 +43,8 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
       random,
       onDone: () => {
         if (typeof performance !== 'undefined') performance.mark('splash-timer-fired');
+        // Only now: the splash draws with none of them, and its picture comes first.
+        warmUpFonts();
         void navigationService.requestOpen(next, () => {
           navigator.pushNamedAndRemoveAll(next.route);
         });
@@ -79,27 +68,22 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
     return () => {
       stop();
       wait.dispose();
+      dismissLaunchScreen();
       void systemBars.show().catch(() => {});
     };
     // The wait is set up once per screen.
   }, []);
 
-  const placement = focalPlacement(screen, { width: config.pictureWidth, height: config.pictureHeight }, { x: config.focalX, y: config.focalY });
-  const box = alignedBox(screen, config.indicatorSize, placement);
+  // The indicator's place is CSS's (splash.css), from these properties; nothing is measured.
+  const takeOver = (): void => {
+    if (root.current) void handOverLaunchScreen(root.current);
+  };
   return (
-    <main ref={root} class="splash-screen" data-testid="splash">
+    <main ref={root} class="splash-screen" data-testid="splash" style={splashLayoutProperties(config)}>
       {/* For screen readers; it also lays out the app's script before the dashboard needs it. */}
       <h1 class="visually-hidden">{appConfig.displayName}</h1>
-      <img class="splash-picture" src={assetUrl(config.image)} alt="" />
-      {screen.width > 0 && (
-        <CircularProgress
-          class="splash-indicator"
-          size={config.indicatorSize}
-          strokeWidth={4}
-          color={config.indicatorColor}
-          style={{ left: `${box.left}px`, top: `${box.top}px` }}
-        />
-      )}
+      <img class="splash-picture" src={assetUrl(config.image)} alt="" onLoad={takeOver} onError={takeOver} />
+      <CircularProgress class="splash-indicator" size={config.indicatorSize} strokeWidth={4} color={config.indicatorColor} />
     </main>
   );
 }
