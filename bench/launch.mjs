@@ -21,7 +21,7 @@ import { PAGES, pageRoute } from '../src/app/data.ts';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 // Interstitials off: the figure is the road of one tap, not the ad in front of it.
-const TAP_SCENARIO = 'interstitial=fail';
+const TAP_SCENARIO = 'interstitial=silent';
 const TARGETS = { firstPaint: 1.3, pictureRequested: 1.5, tapMedian: 1.3, tapP90: 1.5, scriptBeforePaintMs: 100 };
 
 const { values: args } = parseArgs({

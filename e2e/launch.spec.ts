@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_DATA } from '../src/app/data';
 import { alignedBox, focalPlacement } from '../src/screens/splash/focalPoint';
+import { withoutInterstitials } from './scenario';
 
 const SPLASH = '.route[data-route="/splash"]';
 const PICTURE = `/${APP_DATA.splash.image}`;
@@ -74,7 +75,7 @@ test('no font is fetched while the splash shows; they come when it leaves', asyn
     if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
   });
   await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
-  await page.goto('/?lang=ar');
+  await page.goto(withoutInterstitials('/?lang=ar'));
   await expect(page.locator(`${SPLASH} img`)).toBeVisible();
   await page.clock.runFor(2000);
   expect(fonts).toEqual([]);
