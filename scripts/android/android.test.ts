@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
@@ -49,6 +50,20 @@ describe('Android settings', () => {
   ])('stop at %s = %j with a message naming it', (setting, value) => {
     expect(settingNamed({ [setting]: value })).toBe(setting);
   });
+});
+
+describe('a bad setting', () => {
+  // Both stop before they write anything.
+  it.each([
+    ['npx cap sync android', 'VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
+    ['npx cap sync android', 'VITE_APPLICATION_ID', 'recipebook'],
+    ['npx vite build', 'VITE_APPLICATION_ID', 'recipebook'],
+  ])('stops `%s` with one message naming %s', (command, setting, value) => {
+    const run = spawnSync(command, { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1', [setting]: value } });
+    expect(run.status).not.toBe(0);
+    const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '' && !/^vite v|building/.test(l));
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^Publisher configuration: ${setting} must be `))]);
+  }, 30_000);
 });
 
 describe('Android project files', () => {
