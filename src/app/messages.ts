@@ -33,6 +33,10 @@ export interface Messages {
   readonly refreshing: string;
   /** Shown when a page and its error page both failed. */
   readonly pageLoadFailed: string;
+  /** The promotion banner's close button. */
+  readonly closePromotion: string;
+  /** The promotion's dialog. */
+  readonly promotion: string;
   /** The whole screen of each kind of activity. */
   readonly pageLabels: Readonly<Record<ActivityKind, string>>;
 }
@@ -53,6 +57,8 @@ const EN: Messages = {
   loading: 'Loading',
   refreshing: 'Refreshing',
   pageLoadFailed: 'This page could not be loaded.',
+  closePromotion: 'Close promotion',
+  promotion: 'Promotion',
   pageLabels: { dashboard: 'Dashboard page', about: 'About page', customPage: 'Web view page' },
 };
 
@@ -69,6 +75,8 @@ const AR: Messages = {
   loading: 'جارٍ التحميل',
   refreshing: 'جارٍ التحديث',
   pageLoadFailed: 'تعذّر تحميل هذه الصفحة.',
+  closePromotion: 'إغلاق العرض الترويجي',
+  promotion: 'عرض ترويجي',
   pageLabels: { dashboard: 'الصفحة الرئيسية', about: 'صفحة حول التطبيق', customPage: 'صفحة المحتوى' },
 };
 
@@ -85,6 +93,8 @@ const FA: Messages = {
   loading: 'در حال بارگیری',
   refreshing: 'در حال تازه‌سازی',
   pageLoadFailed: 'این صفحه بارگیری نشد.',
+  closePromotion: 'بستن تبلیغ',
+  promotion: 'تبلیغ',
   pageLabels: { dashboard: 'صفحه اصلی', about: 'صفحه درباره برنامه', customPage: 'صفحه محتوا' },
 };
 
@@ -101,6 +111,8 @@ const HE: Messages = {
   loading: 'בטעינה',
   refreshing: 'מתבצע רענון',
   pageLoadFailed: 'לא ניתן היה לטעון את הדף הזה.',
+  closePromotion: 'סגירת המבצע',
+  promotion: 'מבצע',
   pageLabels: { dashboard: 'דף הבית', about: 'דף אודות', customPage: 'דף תוכן' },
 };
 
@@ -117,6 +129,8 @@ const PS: Messages = {
   loading: 'بارېږي',
   refreshing: 'تازه کېږي',
   pageLoadFailed: 'دا پاڼه بار نه شوه.',
+  closePromotion: 'اعلان بندول',
+  promotion: 'اعلان',
   pageLabels: { dashboard: 'کور پاڼه', about: 'د اپ په اړه پاڼه', customPage: 'د منځپانګې پاڼه' },
 };
 
@@ -133,6 +147,8 @@ const UR: Messages = {
   loading: 'لوڈ ہو رہا ہے',
   refreshing: 'ریفریش ہو رہا ہے',
   pageLoadFailed: 'یہ صفحہ لوڈ نہیں ہو سکا۔',
+  closePromotion: 'پروموشن بند کریں',
+  promotion: 'پروموشن',
   pageLabels: { dashboard: 'ہوم صفحہ', about: 'ایپ کے بارے میں صفحہ', customPage: 'مواد کا صفحہ' },
 };
 

@@ -8,7 +8,8 @@ import type { AppConfig } from '../app/appConfig';
 import { themeCssVariables } from '../app/theme';
 import { startRatePrompt } from '../screens/ratePrompt/ratePrompt';
 import { startPushService } from '../engagement/push';
-import { PromoController } from '../engagement/promoController';
+import type { PromoController } from '../engagement/promoController';
+import { createPromoController } from '../engagement/promotion';
 import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, navigatorKey } from './context';
 import { PromoControllerContext } from '../engagement/promoContext';
 import { Navigator, type Route } from './navigator';
@@ -45,7 +46,7 @@ function createRootState(config: AppConfig): RootState {
   navigatorKey.current = navigator;
   // Ready by the time the splash leaves.
   loadCatalogueScreens().catch(() => {});
-  const promo = new PromoController(config);
+  const promo = createPromoController(config);
   let holder: AppStatusHolder | null = null;
   const status = () => (holder ??= new AppStatusHolder());
   startRatePrompt(config);

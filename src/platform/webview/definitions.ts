@@ -86,15 +86,33 @@ export interface PullToRefreshOptions {
   onRefresh(): void;
 }
 
-export interface WebViewOptions {
-  /** Asset key of the first document. */
-  readonly initialAsset: string;
+/** Called by a document through the script bridge, with the arguments it passed. */
+export type ScriptHandler = (args: readonly unknown[]) => void;
+
+/**
+ * The first document: an application asset, or a web URL (remote content,
+ * which `isolated` keeps away from the app).
+ */
+export type InitialDocument = { readonly initialAsset: string; readonly initialUrl?: never } | { readonly initialUrl: string; readonly initialAsset?: never };
+
+export type WebViewOptions = InitialDocument & {
+  /**
+   * Remote content: the document runs in an origin of its own, with scripts
+   * but without any access to the app's documents or storage.
+   */
+  readonly isolated?: boolean;
+  /**
+   * Script-bridge handlers by name. A document calls one with
+   * `parent.postMessage({ handler: "<name>", args: [...] }, "*")`; only
+   * messages from this view's own frame are acted on.
+   */
+  readonly scriptHandlers?: Readonly<Record<string, ScriptHandler>>;
   readonly settings: WebViewSettings;
   readonly events: WebViewEvents;
   readonly pullToRefresh?: PullToRefreshOptions;
   /** Accessible name of the view. */
   readonly title?: string;
-}
+};
 
 export interface WebView {
   readonly controller: WebViewController;

@@ -100,12 +100,14 @@ export function requestUrl(raw: string, base: string, current: string | null): s
 }
 
 /** The settings the web has: scripts, autoplay, pinch zoom (see README for the rest). */
-function applySettings(frame: HTMLIFrameElement, settings: WebViewSettings): void {
+function applySettings(frame: HTMLIFrameElement, settings: WebViewSettings, isolated: boolean): void {
   // Same origin: needed to see into the app's own documents (and for DOM
   // storage); forms and alert() are what pages use. No popups (the view opens
   // links and window.open itself), no downloads, and no top navigation, so no
-  // page can replace the app itself.
-  const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals'];
+  // page can replace the app itself. An isolated view goes without same
+  // origin: its documents get an opaque origin of their own and cannot reach the app.
+  const sandbox = ['allow-forms', 'allow-modals'];
+  if (!isolated) sandbox.unshift('allow-same-origin');
   if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
   frame.setAttribute('sandbox', sandbox.join(' '));
   const allow = ['fullscreen'];
@@ -152,6 +154,7 @@ class IframeWebView implements WebView {
   private instrumented: Instrumented | null = null;
   private pollHandle: number | null = null;
   private resubmitting = false;
+  private readonly messageWindow: Window | null;
 
   constructor(
     host: HTMLElement,
@@ -163,10 +166,12 @@ class IframeWebView implements WebView {
     // The app's entry refuses to start in a frame that carries this mark.
     frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
     if (options.title) frame.title = options.title;
-    applySettings(frame, options.settings);
+    applySettings(frame, options.settings, options.isolated === true);
     frame.addEventListener('load', this.onFrameLoad);
     host.append(frame);
     this.frame = frame;
+    this.messageWindow = host.ownerDocument.defaultView;
+    if (options.scriptHandlers) this.messageWindow?.addEventListener('message', this.onMessage);
 
     const pull = options.pullToRefresh;
     this.gesture = pull?.enabled
@@ -191,8 +196,20 @@ class IframeWebView implements WebView {
       },
     };
     options.events.onCreated?.(this.controller);
-    void this.loadAsset(options.initialAsset);
+    if (options.initialUrl !== undefined) void this.load(options.initialUrl, 'push');
+    else void this.loadAsset(options.initialAsset);
   }
+
+  // The script bridge: only a message whose source is this view's own frame counts.
+  private readonly onMessage = (event: MessageEvent<unknown>): void => {
+    if (this.disposed || event.source === null || event.source !== this.frame.contentWindow) return;
+    const data = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { handler, args } = data as { handler?: unknown; args?: unknown };
+    const handlers = this.options.scriptHandlers;
+    if (typeof handler !== 'string' || !handlers || !Object.hasOwn(handlers, handler)) return;
+    handlers[handler]!(Array.isArray(args) ? args : []);
+  };
 
   dispose(): void {
     if (this.disposed) return;
@@ -202,6 +219,7 @@ class IframeWebView implements WebView {
     this.instrumented?.remove();
     this.instrumented = null;
     this.frame.removeEventListener('load', this.onFrameLoad);
+    this.messageWindow?.removeEventListener('message', this.onMessage);
     this.frame.remove();
   }
 
@@ -218,7 +236,8 @@ class IframeWebView implements WebView {
   private async load(url: string, mode: LoadMode): Promise<void> {
     if (this.disposed) return;
     const token = ++this.token;
-    if (mode === 'push' && this.deps.openOutside && isOutsidePage(url, this.deps.origin) && this.deps.online()) {
+    // An isolated view holds its remote page itself (its dialog and script bridge need it).
+    if (mode === 'push' && !this.options.isolated && this.deps.openOutside && isOutsidePage(url, this.deps.origin) && this.deps.online()) {
       try {
         await this.deps.openOutside(url);
         return;
@@ -230,6 +249,7 @@ class IframeWebView implements WebView {
         return;
       }
     }
+    this.options.events.onProgressChanged?.(0);
     // The entry is taken at once (a failed one stays behind the error page).
     if (mode === 'push') this.history.push(url);
     else if (mode !== 'reload') this.history.go(mode.go);
@@ -276,8 +296,8 @@ class IframeWebView implements WebView {
     if (this.disposed) return;
     const { doc, href } = this.readFrame();
     if (this.expected === null) {
-      // The initial empty document of a new frame.
-      if (href === 'about:blank' && this.history.length === 0) return;
+      // The initial empty document of a new frame (unreadable in an isolated one).
+      if (this.history.length === 0) return;
       // The document navigated by itself (a cross-origin page, or a form post).
       if (href !== null && href !== this.history.current) this.history.push(href);
     }

@@ -1,0 +1,201 @@
+import { expect, test, type Page, type Worker } from '@playwright/test';
+import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
+import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder';
+
+const DASHBOARD = APP_DATA.homeRoute;
+const PAGE_A = PAGES[0]!;
+const PAGE_B = PAGES[1]!;
+const T0 = new Date('2026-03-01T10:00:00Z');
+const OFFER = 'https://promo.example/offer.html';
+
+const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const dashboard = (page: Page) => route(page, DASHBOARD);
+const banner = (page: Page) => page.getByTestId('promo-banner');
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Promotion' });
+
+/** The promotion's remote pages, served by the test. */
+async function servePromotionSite(page: Page): Promise<void> {
+  await page.route('https://promo.example/**', async (r) => {
+    await r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Offer</title><p id="reach"></p>
+<button id="close" onclick="parent.postMessage({ handler: 'closeWebView' }, '*')">Close me</button>
+<button id="wrong" onclick="parent.postMessage({ handler: 'somethingElse' }, '*')">Other handler</button>
+<script>
+  let text;
+  try { text = 'reached ' + parent.document.title; } catch (e) { text = 'isolated'; }
+  try { localStorage.getItem('x'); text += ', storage'; } catch (e) { text += ', no storage'; }
+  document.getElementById('reach').textContent = text;
+</script>`,
+    });
+  });
+}
+
+/**
+ * Opens the app with the promotion configured and lets the splash go. The
+ * ticker's worker runs with its timer under the test's control: `tick()`
+ * fires its interval, as if the period had passed.
+ */
+async function open(page: Page, promo: unknown): Promise<{ tick: () => Promise<void>; worker: Worker }> {
+  await page.route('**/promoTicker.worker-*.js', async (r) => {
+    const response = await r.fetch();
+    const shim =
+      'const __timers = []; self.setInterval = (fn, ms) => (__timers.push({ fn, ms }), __timers.length);' +
+      'self.__fire = () => __timers.forEach((t) => t.fn()); self.__rates = () => __timers.map((t) => t.ms);\n';
+    await r.fulfill({ response, body: shim + (await response.text()) });
+  });
+  await servePromotionSite(page);
+  await page.clock.install({ time: T0 });
+  const started = page.waitForEvent('worker');
+  await page.goto(`/?promo=${encodeURIComponent(typeof promo === 'string' ? promo : JSON.stringify(promo))}`);
+  const worker = await started;
+  await expect.poll(() => worker.evaluate(() => (self as unknown as { __rates?: () => number[] }).__rates?.())).toEqual([300_000]);
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
+  const tick = async (): Promise<void> => {
+    await worker.evaluate(() => (self as unknown as { __fire: () => void }).__fire());
+  };
+  return { tick, worker };
+}
+
+async function openCard(page: Page, title: string): Promise<void> {
+  await dashboard(page).locator('.page-card').filter({ hasText: title }).click();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGES.find((p) => p.title === title)!));
+  // The page transition has ended (boxes are measured unscaled).
+  await page.waitForFunction(() => [...document.querySelectorAll('.route')].every((r) => r.getAnimations().every((a) => a.playState === 'finished')));
+}
+
+const bannerConfig = (activityPaths: string[], over: object = {}) => ({ ...BANNER_SAMPLE, url: OFFER, activityPaths, ...over });
+
+test('a promotion listing a page shows its banner there, not on the dashboard, and only after a refresh', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const { tick } = await open(page, bannerConfig([DASHBOARD, pageRoute(PAGE_A), `${pageRoute(PAGE_B)}/`]));
+  await openCard(page, PAGE_A.title);
+  await expect(banner(page)).toHaveCount(0);
+  await tick();
+  const shown = route(page, pageRoute(PAGE_A)).getByTestId('promo-banner');
+  await expect(shown).toBeVisible();
+  await expect(shown).toContainText('Title');
+  await expect(shown).toContainText('Some text');
+  // 100 px below the top of the body, with its colours and radius.
+  const body = (await route(page, pageRoute(PAGE_A)).locator('.frame-main').boundingBox())!;
+  const card = (await shown.boundingBox())!;
+  expect(card.y - body.y).toBe(100);
+  expect(await shown.evaluate((el) => [getComputedStyle(el).borderRadius, getComputedStyle(el).backgroundColor])).toEqual(['14px', 'rgb(255, 255, 255)']);
+  expect(await shown.getByRole('button', { name: 'Some button text' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 198, 79)');
+  // Not on the dashboard even though it is listed; not on a route listed with a trailing "/".
+  await page.goBack();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+  await expect(dashboard(page).getByTestId('promo-banner')).toHaveCount(0);
+  await openCard(page, PAGE_B.title);
+  await expect(route(page, pageRoute(PAGE_B)).locator('.frame-main')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('closing the banner hides it on every page until the next refresh', async ({ page }) => {
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A), '/about']));
+  await tick();
+  await openCard(page, PAGE_A.title);
+  await banner(page).getByRole('button', { name: 'Close promotion' }).click();
+  await expect(banner(page)).toHaveCount(0);
+  await page.goBack();
+  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await dashboard(page).locator('.drawer-about').click();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', '/about');
+  await expect(route(page, '/about').locator('.frame-main')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await tick();
+  await expect(route(page, '/about').getByTestId('promo-banner')).toBeVisible();
+});
+
+test('the button hides the banner and opens the dialog; a page there that calls the bridge closes it', async ({ page }) => {
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)]));
+  await tick();
+  await openCard(page, PAGE_A.title);
+  await banner(page).getByRole('button', { name: 'Some button text' }).click();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(dialog(page)).toBeVisible();
+  const box = (await dialog(page).boundingBox())!;
+  expect(box).toEqual({ x: 25, y: 65, width: 360 - 50, height: 800 - 130 });
+  const frame = dialog(page).frameLocator('iframe');
+  // Remote content runs isolated from the app.
+  await expect(frame.locator('#reach')).toHaveText('isolated, no storage');
+  await expect(page.locator('.promo-web-view')).toHaveAttribute('data-load-state', 'loaded');
+  // Another handler name, or the same message from outside the dialog's frame, does nothing.
+  // Messages reach the app's listeners in order: once this one has seen a message, the bridge has too.
+  const delivered = () => page.evaluate(() => new Promise<void>((resolve) => addEventListener('message', () => setTimeout(resolve), { once: true })));
+  const seenWrong = delivered();
+  await frame.locator('#wrong').click();
+  await seenWrong;
+  const seenOutside = delivered();
+  await page.evaluate(() => window.postMessage({ handler: 'closeWebView' }, '*'));
+  await seenOutside;
+  await expect(dialog(page)).toBeVisible();
+  await frame.locator('#close').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
+  // Closing the dialog does not bring the promotion back.
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('the dialog closes by a tap outside it and by back', async ({ page }) => {
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)]));
+  await tick();
+  await openCard(page, PAGE_A.title);
+  await banner(page).getByRole('button', { name: 'Some button text' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await page.getByTestId('promo-dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(dialog(page)).toHaveCount(0);
+  await tick();
+  await banner(page).getByRole('button', { name: 'Some button text' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
+});
+
+test('a promotion link that fails shows the promotion error page in the dialog', async ({ page, context }) => {
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)]));
+  await tick();
+  await openCard(page, PAGE_A.title);
+  await context.setOffline(true);
+  await banner(page).getByRole('button', { name: 'Some button text' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect.poll(() => page.frames().map((f) => new URL(f.url()).pathname)).toContain('/assets/error_page.html');
+  await expect(dialog(page).frameLocator('iframe').locator('h1').first()).toHaveText('تعذّر تحميل هذا المحتوى');
+  await expect(page.locator('.promo-web-view')).toHaveAttribute('data-load-state', 'loaded');
+  await expect(dialog(page)).toBeVisible();
+});
+
+test('an icon promotion on the right: label, then the 84 px button, the pointer facing it', async ({ page }) => {
+  const { tick } = await open(page, { ...ICON_SAMPLE, location: 'right', url: OFFER, activityPaths: [pageRoute(PAGE_A)] });
+  await tick();
+  await openCard(page, PAGE_A.title);
+  const icon = page.getByTestId('promo-icon');
+  await expect(icon).toBeVisible();
+  const button = (await icon.locator('.promo-icon-button').boundingBox())!;
+  const bubble = (await icon.locator('.promo-icon-bubble').boundingBox())!;
+  expect([button.width, button.height]).toEqual([84, 84]);
+  expect(bubble.x + bubble.width).toBeLessThan(button.x);
+  const body = (await route(page, pageRoute(PAGE_A)).locator('.frame-main').boundingBox())!;
+  expect(Math.round(body.y + body.height - (button.y + button.height))).toBe(60);
+  expect(await icon.locator('.promo-icon-bubble').evaluate((el) => getComputedStyle(el, '::before').left)).not.toBe('auto');
+  await icon.locator('.promo-icon-button').click();
+  await expect(icon).toHaveCount(0);
+  await expect(dialog(page)).toBeVisible();
+});
+
+test('a malformed promotion hides it and the developer log says why', async ({ page }) => {
+  const dev: string[] = [];
+  page.on('console', (m) => m.text().startsWith('[dev] ') && dev.push(m.text()));
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)], { buttonColor: '12345' }));
+  await tick();
+  await expect.poll(() => dev).toContain('[dev] GamificationRepository.getConfig() error: Invalid colour "12345"');
+  await openCard(page, PAGE_A.title);
+  await expect(route(page, pageRoute(PAGE_A)).locator('.frame-main')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  expect(dev).toContain('[dev] GamificationRepository.getConfig() error: Invalid colour "12345"');
+});

@@ -1,0 +1,42 @@
+// Builds the process-wide promotion controller: repository over the
+// in-process sample responder, the interstitial manager reached through the
+// event reporter, and the worker ticker.
+
+import { Capacitor } from '@capacitor/core';
+import type { AppConfig } from '../app/appConfig';
+import { createHttpClient } from '../platform/http';
+import { preferences } from '../platform/preferences';
+import { scenario } from '../platform/scenario';
+import { EventReporter } from '../telemetry/eventReporter';
+import { GamificationRepository } from './gamificationRepository';
+import { PromoController, PROMO_REFRESH_PERIOD_MS, type InterstitialExclusions } from './promoController';
+import { promoSampleResponder } from './promoSampleResponder';
+import { PromoTicker } from './promoTicker';
+
+/** The browser's "promo=<URL-encoded JSON>" setting: the body answered for the banner request. */
+function promoScenario(): string | null {
+  return Capacitor.isNativePlatform() ? null : scenario('promo');
+}
+
+/** The browser's "promoTickRate=<ms>" setting: a shorter refresh period to try promotions out. */
+export function promoPeriod(): number {
+  const setting = Capacitor.isNativePlatform() ? null : scenario('promoTickRate');
+  const ms = setting === null ? NaN : Number(setting);
+  return Number.isSafeInteger(ms) && ms >= 100 ? ms : PROMO_REFRESH_PERIOD_MS;
+}
+
+function interstitials(): InterstitialExclusions | null {
+  const manager: unknown = EventReporter.current?.interstitialManager;
+  const candidate = manager as Partial<InterstitialExclusions> | null | undefined;
+  return typeof candidate?.replaceExcludedRoutes === 'function' ? (candidate as InterstitialExclusions) : null;
+}
+
+export function createPromoController(config: AppConfig): PromoController {
+  const client = createHttpClient(promoSampleResponder({ bannerBody: promoScenario }));
+  const repository = new GamificationRepository(config.applicationId, config.projectId, client, { preferences });
+  return new PromoController(
+    repository,
+    { interstitials, createTicker: (periodMs, tick) => new PromoTicker(periodMs, tick) },
+    promoPeriod(),
+  );
+}
