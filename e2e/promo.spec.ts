@@ -157,18 +157,22 @@ test('the dialog closes by a tap outside it and by back', async ({ page }) => {
   await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
 });
 
-test('a promotion link that fails shows the promotion error page in the dialog', async ({ page, context }) => {
-  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)]));
-  await tick();
-  await openCard(page, PAGE_A.title);
-  await context.setOffline(true);
-  await banner(page).getByRole('button', { name: 'Some button text' }).click();
-  await expect(dialog(page)).toBeVisible();
-  await expect.poll(() => page.frames().map((f) => new URL(f.url()).pathname)).toContain('/assets/error_page.html');
-  await expect(dialog(page).frameLocator('iframe').locator('h1').first()).toHaveText('تعذّر تحميل هذا المحتوى');
-  await expect(page.locator('.promo-web-view')).toHaveAttribute('data-load-state', 'loaded');
-  await expect(dialog(page)).toBeVisible();
-});
+for (const [what, url] of [
+  ['a link that is no URL', 'https://promo.example:99999/offer'],
+  ['a link the web view cannot load', 'ftp://promo.example/offer'],
+] as const) {
+  test(`${what} shows the promotion error page in the dialog`, async ({ page }) => {
+    const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)], { url }));
+    await tick();
+    await openCard(page, PAGE_A.title);
+    await banner(page).getByRole('button', { name: 'Some button text' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect.poll(() => page.frames().map((f) => new URL(f.url()).pathname)).toContain('/assets/error_page.html');
+    await expect(dialog(page).frameLocator('iframe').locator('h1').first()).toHaveText('تعذّر تحميل هذا المحتوى');
+    await expect(page.locator('.promo-web-view')).toHaveAttribute('data-load-state', 'loaded');
+    await expect(dialog(page)).toBeVisible();
+  });
+}
 
 test('an icon promotion on the right: label, then the 84 px button, the pointer facing it', async ({ page }) => {
   const { tick } = await open(page, { ...ICON_SAMPLE, location: 'right', url: OFFER, activityPaths: [pageRoute(PAGE_A)] });
