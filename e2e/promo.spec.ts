@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder';
+import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const PAGE_A = PAGES[0]!;
@@ -12,6 +13,7 @@ const route = (page: Page, name: string) => page.locator(`.route[data-route="${n
 const dashboard = (page: Page) => route(page, DASHBOARD);
 const banner = (page: Page) => page.getByTestId('promo-banner');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Promotion' });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
 
 /** The promotion's remote pages, served by the test. */
 async function servePromotionSite(page: Page): Promise<void> {
@@ -36,7 +38,7 @@ async function servePromotionSite(page: Page): Promise<void> {
  * ticker's worker runs with its timer under the test's control: `tick()`
  * fires its interval, as if the period had passed.
  */
-async function open(page: Page, promo: unknown): Promise<{ tick: () => Promise<void>; worker: Worker }> {
+async function open(page: Page, promo: unknown, { interstitials = false } = {}): Promise<{ tick: () => Promise<void>; worker: Worker }> {
   await page.route('**/promoTicker.worker-*.js', async (r) => {
     const response = await r.fetch();
     const shim =
@@ -47,11 +49,14 @@ async function open(page: Page, promo: unknown): Promise<{ tick: () => Promise<v
   await servePromotionSite(page);
   await page.clock.install({ time: T0 });
   const started = page.waitForEvent('worker');
-  await page.goto(`/?promo=${encodeURIComponent(typeof promo === 'string' ? promo : JSON.stringify(promo))}`);
+  const path = `/?promo=${encodeURIComponent(typeof promo === 'string' ? promo : JSON.stringify(promo))}`;
+  await page.goto(interstitials ? path : withoutInterstitials(path));
   const worker = await started;
   await expect.poll(() => worker.evaluate(() => (self as unknown as { __rates?: () => number[] }).__rates?.())).toEqual([300_000]);
   await page.clock.runFor(5000);
   await page.clock.resume();
+  // With interstitials, the first one covers the change to the dashboard.
+  if (interstitials) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
   const tick = async (): Promise<void> => {
     await worker.evaluate(() => (self as unknown as { __fire: () => void }).__fire());
@@ -202,4 +207,21 @@ test('a malformed promotion hides it and the developer log says why', async ({ p
   await expect(route(page, pageRoute(PAGE_A)).locator('.frame-main')).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
   expect(dev).toContain('[dev] GamificationRepository.getConfig() error: Invalid colour "12345"');
+});
+
+test('an interstitial is never shown on a listed route', async ({ page }) => {
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)]), { interstitials: true });
+  await tick();
+  // Past the minimum interval since the first ad: an unlisted page would wait behind one.
+  await page.clock.runFor(300_001);
+  await openCard(page, PAGE_A.title);
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(route(page, pageRoute(PAGE_A)).getByTestId('promo-banner')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+  await expect(interstitial(page)).toHaveCount(0);
+  await dashboard(page).locator('.page-card').filter({ hasText: PAGE_B.title }).click();
+  await expect(interstitial(page)).toBeVisible();
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_B));
 });

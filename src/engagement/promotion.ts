@@ -1,13 +1,12 @@
 // Builds the process-wide promotion controller: repository over the
-// in-process sample responder, the interstitial manager reached through the
-// event reporter, and the worker ticker.
+// in-process sample responder, the interstitial manager that the ads start-up
+// made (the one its event reporter holds), and the worker ticker.
 
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../app/appConfig';
 import { createHttpClient } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { scenario } from '../platform/scenario';
-import { EventReporter } from '../telemetry/eventReporter';
 import { GamificationRepository } from './gamificationRepository';
 import { PromoController, PROMO_REFRESH_PERIOD_MS, type InterstitialExclusions } from './promoController';
 import { promoSampleResponder } from './promoSampleResponder';
@@ -25,18 +24,12 @@ export function promoPeriod(): number {
   return Number.isSafeInteger(ms) && ms >= 100 ? ms : PROMO_REFRESH_PERIOD_MS;
 }
 
-function interstitials(): InterstitialExclusions | null {
-  const manager: unknown = EventReporter.current?.interstitialManager;
-  const candidate = manager as Partial<InterstitialExclusions> | null | undefined;
-  return typeof candidate?.replaceExcludedRoutes === 'function' ? (candidate as InterstitialExclusions) : null;
-}
-
-export function createPromoController(config: AppConfig): PromoController {
+export function createPromoController(config: AppConfig, interstitialManager: InterstitialExclusions | null): PromoController {
   const client = createHttpClient(promoSampleResponder({ bannerBody: promoScenario }));
   const repository = new GamificationRepository(config.applicationId, config.projectId, client, { preferences });
   return new PromoController(
     repository,
-    { interstitials, createTicker: (periodMs, tick) => new PromoTicker(periodMs, tick) },
+    { interstitials: () => interstitialManager, createTicker: (periodMs, tick) => new PromoTicker(periodMs, tick) },
     promoPeriod(),
   );
 }

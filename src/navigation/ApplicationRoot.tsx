@@ -33,7 +33,7 @@ interface RootState {
   readonly status: () => AppStatusHolder;
 }
 
-function createRootState(config: AppConfig): RootState {
+function createRootState(config: AppConfig, interstitialManager: InterstitialManager | null): RootState {
   const locale = chooseLocale(preferredLocales());
   applyLocale(document, locale);
   selectMessages(locale.language);
@@ -46,7 +46,8 @@ function createRootState(config: AppConfig): RootState {
   navigatorKey.current = navigator;
   // Ready by the time the splash leaves.
   loadCatalogueScreens().catch(() => {});
-  const promo = createPromoController(config);
+  // Every promotion refresh replaces the interstitial manager's excluded routes.
+  const promo = createPromoController(config, interstitialManager);
   let holder: AppStatusHolder | null = null;
   const status = () => (holder ??= new AppStatusHolder());
   startRatePrompt(config);
@@ -113,7 +114,7 @@ export interface ApplicationRootProps {
 
 export function ApplicationRoot({ config, interstitialManager = null }: ApplicationRootProps) {
   const state = useRef<RootState | null>(null);
-  state.current ??= createRootState(config);
+  state.current ??= createRootState(config, interstitialManager);
   const { navigator, promo, status } = state.current;
   const stack = navigator.stack.value;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
