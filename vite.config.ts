@@ -6,6 +6,7 @@ import { PublisherConfigError, readPublisherConfig } from './src/app/publisherCo
 import { assetIndex } from './build/assetIndex.ts';
 import { launchScreen } from './build/launchScreen.ts';
 import { APP_DATA } from './src/app/data.ts';
+import { devBackendPlugin } from './devbackend/plugin.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -66,6 +67,7 @@ export default defineConfig({
     preact(),
     assetIndex(join(process.cwd(), 'public')),
     launchScreen(APP_DATA.splash),
+    devBackendPlugin(),
     missingFileIs404(join(process.cwd(), 'public'), process.cwd()),
     publisherSettingsChecked(),
   ],

@@ -1,6 +1,9 @@
 // The simulated platform's scenario, chosen by the page URL's query string
 // (for example "?ads=fail&lang=ar"), and its console trail.
 
+import { devBackendInBuild } from './devBackend';
+import { forwardToDevBackend } from './devBackendLog';
+
 let params: URLSearchParams | null = null;
 
 function current(): URLSearchParams {
@@ -29,5 +32,7 @@ export function simLog(service: string, operation: string, args: unknown = {}): 
   } catch {
     json = '"<unserialisable>"';
   }
-  console.log(`[sim:${service}] ${operation} ${json}`);
+  const line = `[sim:${service}] ${operation} ${json}`;
+  console.log(line);
+  if (devBackendInBuild) forwardToDevBackend(line);
 }

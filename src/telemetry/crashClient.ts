@@ -25,13 +25,18 @@ import {
 } from '@sentry/browser';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import type { CrashReportingOptions } from '../app/startup';
+import { devBackendInBuild, onDevBackend } from '../platform/devBackend';
 import type { CrashSdk } from './earlyCapture';
 
 // The browser SDK's default integrations, picked one by one.
 function startWebClient(options: BrowserOptions): void {
   const client = new BrowserClient({
     ...options,
-    transport: options.transport ?? makeFetchTransport,
+    transport:
+      options.transport ??
+      (devBackendInBuild
+        ? (transportOptions) => makeFetchTransport({ ...transportOptions, url: onDevBackend(transportOptions.url, location.origin) })
+        : makeFetchTransport),
     stackParser: defaultStackParser,
     integrations: [
       eventFiltersIntegration(),

@@ -1,9 +1,11 @@
+import { devBackendInBuild, onDevBackend } from '../devBackend';
 import type { HttpRequestHandler } from './definitions';
 
 // No custom headers and no credentials: a plain GET stays a CORS "simple
 // request", so the backend only needs Access-Control-Allow-Origin (no preflight).
 export const fetchRequestHandler: HttpRequestHandler = async (request) => {
-  const response = await fetch(request.url, {
+  const url = devBackendInBuild ? onDevBackend(request.url, location.origin) : request.url;
+  const response = await fetch(url, {
     method: request.method,
     headers: request.headers,
     credentials: 'omit',
