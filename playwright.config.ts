@@ -1,3 +1,6 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, noChromiumMessage } from './scripts/chromium.mjs';
@@ -7,6 +10,9 @@ if (!executablePath) throw new Error(noChromiumMessage());
 
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT) || 4173;
+// The development backend's ping settings start from its defaults, whatever the checkout's own file says.
+const DEV_BACKEND_SETTINGS = join(tmpdir(), `dev-backend-e2e-${PORT}.json`);
+rmSync(DEV_BACKEND_SETTINGS, { force: true });
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,6 +33,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
+    env: { DEV_BACKEND_SETTINGS },
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

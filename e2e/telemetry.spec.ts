@@ -6,6 +6,9 @@ import { withoutInterstitials } from './scenario';
 const HOME = '.route[data-route="/dashboard_1628867373_ecd649c5dc"]';
 const SPLASH = '.route[data-route="/splash"]';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
+// The development defaults name the embedded backend, which the app reaches at its own origin.
+const PING = '**/__dev-backend/v3/ping/**';
+const ENVELOPES = '**/__dev-backend/api/*/envelope/**';
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -16,7 +19,7 @@ function consoleLines(page: Page): string[] {
 test('a remote splash delay from the ping shows the dashboard at that time', async ({ page }) => {
   const lines = consoleLines(page);
   const pings: string[] = [];
-  await page.route('https://telemetry.invalid/v3/ping/**', (route) => {
+  await page.route(PING, (route) => {
     pings.push(route.request().url());
     return route.fulfill({
       status: 200,
@@ -31,8 +34,9 @@ test('a remote splash delay from the ping shows the dashboard at that time', asy
 
   await expect.poll(() => lines).toContain('{"splashDelayMin":1000,"splashDelayMax":1000}');
   expect(pings).toHaveLength(1);
-  expect(pings[0]).toBe(`https://telemetry.invalid/v3/ping/?_v=3&a=00000000-0000-4000-8000-000000000001&l=1&f=0&_cb=${t0 + 1000}`);
-  expect(lines).toContain(`Ping url -> ${pings[0]}`);
+  const query = `?_v=3&a=00000000-0000-4000-8000-000000000001&l=1&f=0&_cb=${t0 + 1000}`;
+  expect(pings[0]).toBe(new URL(`/__dev-backend/v3/ping/${query}`, page.url()).href);
+  expect(lines).toContain(`Ping url -> https://dev-backend.localhost/v3/ping/${query}`);
   await expect(page.locator(SPLASH)).toBeVisible();
 
   await page.clock.runFor(900);
@@ -45,7 +49,7 @@ test('a remote splash delay from the ping shows the dashboard at that time', asy
 
 test('hiding and showing the page pings again with the resume flag', async ({ page }) => {
   const pings: string[] = [];
-  await page.route('https://telemetry.invalid/v3/ping/**', (route) => {
+  await page.route(PING, (route) => {
     pings.push(route.request().url());
     return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: '{}' });
   });
@@ -110,8 +114,8 @@ async function startReceiver(): Promise<{ server: Server; url: string; events: R
 test('uncaught errors and unhandled rejections reach the crash receiver with release and tags', async ({ page }) => {
   const receiver = await startReceiver();
   try {
-    // The build's DSN names the host sentry.invalid: its requests go on to the local receiver.
-    await page.route('https://sentry.invalid/**', async (route) => {
+    // The build's DSN names the embedded backend: its envelopes go on to the local receiver instead.
+    await page.route(ENVELOPES, async (route) => {
       const url = new URL(route.request().url());
       const response = await route.fetch({ url: `${receiver.url}${url.pathname}${url.search}` });
       await route.fulfill({ response });
@@ -166,7 +170,7 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
 test('an error thrown in the first milliseconds of start-up, before the crash SDK has loaded, reaches the receiver with its own time', async ({ page }) => {
   const receiver = await startReceiver();
   try {
-    await page.route('https://sentry.invalid/**', async (route) => {
+    await page.route(ENVELOPES, async (route) => {
       const url = new URL(route.request().url());
       const response = await route.fetch({ url: `${receiver.url}${url.pathname}${url.search}` });
       await route.fulfill({ response });

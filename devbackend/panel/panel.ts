@@ -284,6 +284,7 @@ $('resume-app').addEventListener('click', () =>
     }
   }),
 );
+$('report-app').addEventListener('click', () => inApp((win) => void win.__devPanel?.reportInterstitialImpression?.()));
 $('crash-app').addEventListener('click', () =>
   inApp((win) =>
     win.setTimeout(() => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { namesDevBackend } from '../platform/devBackend';
 import { loadEnv } from 'vite';
 import { PublisherConfigError, readPublisherConfig } from './publisherConfig';
 import { buildAppConfig } from './appConfig';
@@ -21,7 +22,9 @@ describe('publisher configuration', () => {
     expect(config.interstitialUnitIds).toEqual(['ca-app-pub-3940256099942544/1033173712']);
     expect(config.bannerUnitIds).toEqual(['ca-app-pub-3940256099942544/6300978111']);
     expect(config.nativeUnitIds).toEqual(['ca-app-pub-3940256099942544/2247696110']);
-    expect(new URL(config.telemetryBaseUrl).hostname.endsWith('.invalid')).toBe(true);
+    // Telemetry and crash reports go to the development backend of the dev and preview servers.
+    expect(namesDevBackend(config.telemetryBaseUrl)).toBe(true);
+    expect(namesDevBackend(config.sentryDsn)).toBe(true);
   });
 
   it.each([

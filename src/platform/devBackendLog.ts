@@ -39,3 +39,16 @@ export function forwardToDevBackend(line: string): void {
     queueMicrotask(send);
   }
 }
+
+declare global {
+  interface Window {
+    /** What the development panel may ask of the app in its frame. */
+    __devPanel?: Record<string, () => unknown>;
+  }
+}
+
+/** Lets the development panel run `action` in the app (for example an impression report without an ad). */
+export function exposeToDevPanel(name: string, action: () => unknown): void {
+  if (typeof window === 'undefined') return;
+  window.__devPanel = { ...window.__devPanel, [name]: action };
+}

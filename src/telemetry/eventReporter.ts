@@ -4,6 +4,8 @@
 import type { TelemetryConfig } from '../app/appConfig';
 import { consoleLog } from '../app/diagnostics';
 import { createHttpClient, type HttpClient } from '../platform/http';
+import { devBackendInBuild } from '../platform/devBackend';
+import { exposeToDevPanel } from '../platform/devBackendLog';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { hostOf, telemetryUrl } from './query';
 import { applyAnswer, cryptoRandomInt, decodeBody, parseAnswer, type RandomInt } from './remoteSettings';
@@ -77,6 +79,7 @@ export class EventReporter {
     this.deps = { ...defaultDeps, ...deps };
     this.client = this.deps.httpClient();
     EventReporter.instance = this;
+    if (devBackendInBuild) exposeToDevPanel('reportInterstitialImpression', () => this.reportInterstitialImpression());
     this.deps.lifecycle.addListener((state) => this.onLifecycle(state));
     if (config.enabled) void this.ping();
   }

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ viewport: { width: 1440, height: 900 }, hasTouch: false });
+
+test('the panel opens the app in a scenario and shows its ping, a signed report and a crash event arrive', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  // The crash client samples 10 %: every roll here is a pass (the app runs in the panel's frame).
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  await page.goto('/__dev-backend/');
+  await expect(page.locator('#connection')).toHaveText('live');
+
+  await page.locator('#scenario-fields select[name="lang"]').selectOption('ar');
+  await expect(page.locator('#app-url')).toHaveText('/?lang=ar');
+  await page.getByRole('button', { name: 'Open app' }).click();
+  const app = page.frameLocator('#app');
+  await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(app.locator('.route[data-route="/splash"]')).toBeVisible();
+  const launch = page.locator('#ping li', { hasText: 'l=1 f=0' }).first();
+  await expect(launch).toContainText('200');
+  await expect(launch).toContainText('ads on');
+  await expect(launch).toContainText('{"isEnabled":true}');
+  await expect(page.locator('#analytics li', { hasText: 'v3-app-launch' }).first()).toContainText('projectId=1234567');
+  await expect(page.locator('#sim li', { hasText: '[sim:analytics] build' }).first()).toBeVisible();
+
+  const valid = await page.locator('#reportValid li').count();
+  await page.getByRole('button', { name: 'Report an impression' }).click();
+  await expect(page.locator('#reportValid li')).toHaveCount(valid + 1);
+  await expect(page.locator('#reportValid li').first()).toContainText('signature valid');
+  await expect(page.locator('#reportValid li').first()).toContainText('admob/i');
+
+  await page.getByRole('button', { name: 'Throw an error' }).click();
+  const crash = page.locator('#crash li', { hasText: 'Test error thrown from the development panel' }).first();
+  await expect(crash).toContainText('release com.example.recipebook+4.0+1016@2.65.5');
+  await expect(crash).toContainText('appId=com.example.recipebook');
+
+  await page.getByRole('button', { name: 'Background and back' }).click();
+  await expect(page.locator('#ping li', { hasText: 'l=0 f=1' }).first()).toContainText('ads on');
+  expect(failed).toEqual([]);
+});
+
+test('the panel saves the ping answer and shows a refused setting', async ({ page, request }) => {
+  await page.goto('/__dev-backend/');
+  await expect(page.locator('#connection')).toHaveText('live');
+  const before = await (await request.get('/__dev-backend/settings')).json();
+  try {
+    await page.getByLabel('"splashDelayMin" (ms)').fill('1.5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('#settings-status')).toHaveText('"splashDelayMin" must be an integer (milliseconds) or null');
+  } finally {
+    expect(await (await request.get('/__dev-backend/settings')).json()).toEqual(before);
+  }
+});
