@@ -3,6 +3,7 @@
 
 import { APP_DATA } from '../../src/app/data';
 import { PublisherConfigError, readPublisherConfig, type PublisherConfig } from '../../src/app/publisherConfig';
+import { namesDevBackend } from '../../src/platform/devBackend';
 
 export interface AndroidSettings {
   /** The store package name (Gradle's applicationId). */
@@ -29,6 +30,8 @@ const isLoopback = (host: string): boolean =>
 /** A URL setting that a phone must reach: this machine's own addresses only work on this machine. */
 function reachableFromPhone(setting: string, value: (p: PublisherConfig) => string) {
   return (publisher: PublisherConfig): void => {
+    // The development backend's stand-in host has its own refusal at sync (scripts/releaseSettings.ts).
+    if (namesDevBackend(value(publisher))) return;
     const host = new URL(value(publisher)).hostname.toLowerCase();
     if (isLoopback(host)) throw new PublisherConfigError(setting, `names this machine (${host}), which a phone cannot reach`);
   };

@@ -8,8 +8,13 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { loadEnv } from 'vite';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
+import { refuseDevBackendSettings } from '../releaseSettings';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
 import { androidSettings, type AndroidSettings } from './settings';
+
+// Set by `check` on the sync it runs: that sync only proves the project is in
+// step (the hosts do not enter android/), so the development defaults may stay.
+const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
 
 /** The settings of a release build: .env, then .env.production and the .local files, then the environment. */
 export function releaseSettings(root: string): AndroidSettings {
@@ -57,7 +62,7 @@ function snapshot(root: string): Map<string, string> {
 function check(root: string): number {
   const settings = releaseSettings(root);
   const before = snapshot(root);
-  const sync = spawnSync('npx cap sync android', { cwd: root, stdio: 'inherit', shell: true, env: { ...process.env, CI: '1' } });
+  const sync = spawnSync('npx cap sync android', { cwd: root, stdio: 'inherit', shell: true, env: { ...process.env, CI: '1', [PROJECT_CHECK]: '1' } });
   if (sync.status !== 0) {
     console.error('Android check: `npx cap sync android` failed.');
     return 1;
@@ -83,6 +88,7 @@ function check(root: string): number {
 export function run(task: string | undefined, root: string): number {
   try {
     if (task === 'sync') {
+      if (process.env[PROJECT_CHECK] !== '1') refuseDevBackendSettings(loadEnv('production', root, 'VITE_'));
       const changed = syncProject(root, releaseSettings(root));
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
       return 0;
