@@ -52,9 +52,9 @@ test('a notification with a web launch URL goes to the URL launcher in its defau
 });
 
 test('a path that is no text reaches the crash reporter and the app keeps running', async ({ page }) => {
-  // The build's DSN names the host sentry.invalid; reports are sampled at 10 %.
+  // The build's DSN names the embedded development backend; reports are sampled at 10 %.
   const reports: string[] = [];
-  await page.route('https://sentry.invalid/**', async (route) => {
+  await page.route('**/__dev-backend/api/*/envelope/**', async (route) => {
     reports.push(route.request().postData() ?? '');
     await route.fulfill({ status: 200, body: '{}' });
   });
