@@ -2,12 +2,17 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
 import { PublisherConfigError } from './src/app/publisherConfig';
 import { androidSettings, type AndroidSettings } from './scripts/android/settings';
+import { refuseDevBackendSettings } from './scripts/releaseSettings';
 
 // The publisher's settings, read and checked as for the release build; a bad
 // one stops every `cap` command with one message naming it.
 function settings(): AndroidSettings {
   try {
-    return androidSettings(loadEnv('production', process.cwd(), 'VITE_'));
+    const env = loadEnv('production', process.cwd(), 'VITE_');
+    const checked = androidSettings(env);
+    // The Android project check's own sync may keep the development defaults (scripts/android/tasks.ts).
+    if (process.env.ANDROID_PROJECT_CHECK !== '1') refuseDevBackendSettings(env);
+    return checked;
   } catch (error) {
     if (!(error instanceof PublisherConfigError)) throw error;
     console.error(error.message);

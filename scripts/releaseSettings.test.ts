@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
 import { refuseDevBackendSettings } from './releaseSettings';
@@ -22,4 +23,13 @@ describe('release settings', () => {
   it("take the publisher's own hosts", () => {
     expect(() => refuseDevBackendSettings(release)).not.toThrow();
   });
+});
+
+describe('the Android sync', () => {
+  it('stops on the development defaults with that one message, before it copies anything', () => {
+    const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    expect(run.status).not.toBe(0);
+    const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
+    expect(lines).toEqual([expect.stringMatching(/^Publisher configuration: VITE_SENTRY_DSN and VITE_TELEMETRY_BASE_URL still name the development backend/)]);
+  }, 30_000);
 });

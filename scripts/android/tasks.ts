@@ -88,8 +88,9 @@ function check(root: string): number {
 export function run(task: string | undefined, root: string): number {
   try {
     if (task === 'sync') {
+      const settings = releaseSettings(root);
       if (process.env[PROJECT_CHECK] !== '1') refuseDevBackendSettings(loadEnv('production', root, 'VITE_'));
-      const changed = syncProject(root, releaseSettings(root));
+      const changed = syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
       return 0;
     }
