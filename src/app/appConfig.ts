@@ -63,6 +63,12 @@ export interface CrashReportingConfig {
   readonly dsn: string;
 }
 
+/** The app bar's alternative title area. */
+export interface TitleAreaSettings {
+  /** The title area carries the language selector's button. */
+  readonly languageSelector: boolean;
+}
+
 export interface AppConfig {
   readonly displayName: string;
   readonly versionName: string;
@@ -86,7 +92,7 @@ export interface AppConfig {
   readonly crashReporting: CrashReportingConfig;
   readonly projectId: string;
   /** Settings of the alternative title area with the language selector; absent here. */
-  readonly titleAreaSettings: null;
+  readonly titleAreaSettings: TitleAreaSettings | null;
 }
 
 function buildDrawer(activities: ActivityCatalogue): DrawerConfig {

@@ -6,6 +6,7 @@ import '../styles/drawer.css';
 import '../styles/dashboard.css';
 import '../styles/about.css';
 import '../styles/search.css';
+import '../styles/language.css';
 import type { ComponentRegistry } from '../app/catalogue';
 import { findByRoute } from '../app/catalogue';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';

@@ -12,6 +12,7 @@ import { Ink } from './Ink';
 import { placeActions } from './actions';
 import { showOverflowMenu } from './OverflowMenu';
 import { SearchOverlay } from './SearchOverlay';
+import { LanguageTitleArea } from '../language/LanguageSelector';
 import type { SearchFieldState } from '../search/searchState';
 
 export type Leading = 'menu' | 'back' | null;
@@ -75,7 +76,11 @@ export function AppBar({ actions, leading, title, field, onSearch, style, contex
             <Ink />
           </button>
         )}
-        <h1 class="app-bar-title">{title}</h1>
+        {context.config.titleAreaSettings?.languageSelector ? (
+          <LanguageTitleArea title={title} theme={context.activity.theme ?? context.config.theme} navigator={context.navigator} />
+        ) : (
+          <h1 class="app-bar-title">{title}</h1>
+        )}
         <div class="app-bar-actions">
           {buttons.map((action) => (
             <button

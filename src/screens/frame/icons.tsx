@@ -8,6 +8,7 @@ const CATALOGUE_MATERIAL: Readonly<Record<number, number>> = {
   0xe567: 0xe8b6, // search
   0xe33d: 0xe88f, // info outline
   0xe093: 0xe5e0, // arrow back (iOS style)
+  0xe366: 0xe894, // language
 };
 
 /** The app's own glyphs, in the bundled font's numbering. */
