@@ -32,7 +32,7 @@ async function openApp(page: Page, query = ''): Promise<string[]> {
   await page.goto(withoutInterstitials(`/${query}`));
   await launchCounted(page, null);
   await page.clock.runFor(5000);
-  await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
+  await afterDashboardDrawn(page);
   return lines;
 }
 
@@ -55,8 +55,14 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
   await launchCounted(page, before);
   await page.clock.runFor(5000);
-  await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
+  await afterDashboardDrawn(page);
   await expect(page.locator('.route-ghost')).toHaveCount(0);
+}
+
+/** The dashboard is up; its after-draw work runs on (fake) frame timers, so let a few pass. */
+async function afterDashboardDrawn(page: Page): Promise<void> {
+  await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
+  await page.clock.runFor(100);
 }
 
 test('the first run shows no prompt and stores the first-run date and one launch; each start counts', async ({ page }) => {
@@ -64,12 +70,12 @@ test('the first run shows no prompt and stores the first-run date and one launch
   await expect(page.locator('.route-ghost')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
   expect(await stored(page)).toEqual([String(T0.getTime() + DAY), '1', 'false']);
-  await page.clock.runFor(DAY - 10_000);
+  await page.clock.runFor(DAY - 60_000);
   await restart(page);
   await expect(dialog(page)).toHaveCount(0);
   expect((await stored(page))[1]).toBe('2');
   // The first screen built more than a day after the first run asks.
-  await page.clock.runFor(10_000);
+  await page.clock.runFor(60_000);
   await restart(page);
   await expect(dialog(page)).toBeVisible();
   expect((await stored(page))[1]).toBe('3');
