@@ -3,7 +3,6 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Activity, ActivityCatalogue, SearchType } from '../../app/catalogue';
-import { tagSearch } from './tagSearch';
 
 export class SearchFieldState {
   private readonly openSignal = signal(false);
@@ -30,7 +29,8 @@ export type SearchSource = (query: string) => Promise<readonly Activity[]>;
 export function searchSource(searchType: SearchType, catalogue: ActivityCatalogue): SearchSource | null {
   switch (searchType) {
     case 'activityTags':
-      return async (query) => tagSearch(query, catalogue);
+      // The matcher loads with the first search (which shows as loading meanwhile).
+      return async (query) => (await import('./tagSearch')).tagSearch(query, catalogue);
     // No activity searches this way and nothing exists to search in.
     case 'ecommerce':
     case 'none':
