@@ -7,6 +7,7 @@ import { assetIndex } from './build/assetIndex.ts';
 import { launchScreen } from './build/launchScreen.ts';
 import { APP_DATA } from './src/app/data.ts';
 import { devBackendPlugin } from './devbackend/plugin.ts';
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -70,6 +71,7 @@ export default defineConfig({
     devBackendPlugin(),
     missingFileIs404(join(process.cwd(), 'public'), process.cwd()),
     publisherSettingsChecked(),
+    contentSecurityPolicy(),
   ],
   appType: 'mpa',
   build: {

@@ -10,7 +10,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'services', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'devbackend/**/*.test.ts'] },
+        test: { name: 'services', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'devbackend/**/*.test.ts', 'build/**/*.test.ts'] },
       },
       {
         extends: true,

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { PAGES, pageRoute } from '../src/app/data';
 import { serveLikeCapacitor, type RunningServer } from './support/capacitorLikeServer';
 import { withoutInterstitials } from './scenario';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Page, type Worker } from './support/test';
 import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder';
 import { withoutInterstitials } from './scenario';

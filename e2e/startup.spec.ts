@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { withoutInterstitials } from './scenario';
 
 test('the built app opens at the splash route', async ({ page }) => {

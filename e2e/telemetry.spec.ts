@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { withoutInterstitials } from './scenario';
 
 const HOME = '.route[data-route="/dashboard_1628867373_ecd649c5dc"]';

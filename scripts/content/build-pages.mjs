@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_DATA, PAGES } from '../../src/app/data.ts';
 import { ID, RECIPES, SUBPAGES } from './recipes.mjs';
+import { PAGE_POLICY_META } from '../../build/pagePolicy.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = join(ROOT, 'public', 'downloaded_assets');
@@ -67,6 +68,7 @@ const doc = ({ title, body }) => `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
 <meta charset="utf-8">
+${PAGE_POLICY_META}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
 <style>${STYLE}</style>
@@ -188,6 +190,7 @@ const errorDoc = (title, ar, en) => `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
 <meta charset="utf-8">
+${PAGE_POLICY_META}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
 <style>${ERROR_STYLE}</style>

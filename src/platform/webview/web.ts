@@ -8,7 +8,7 @@
 import type { AssetStore } from '../assets/definitions';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
-import { WEB_VIEW_FRAME_ATTRIBUTE } from './frameMark';
+import { WEB_VIEW_FRAME_ATTRIBUTE, WEB_VIEW_FRAME_NAME } from './frameMark';
 import { attachPinchZoom } from './pinchZoom';
 import {
   LoadErrorCode,
@@ -165,6 +165,7 @@ class IframeWebView implements WebView {
     frame.className = 'web-view-frame';
     // The app's entry refuses to start in a frame that carries this mark.
     frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
+    frame.name = WEB_VIEW_FRAME_NAME;
     if (options.title) frame.title = options.title;
     applySettings(frame, options.settings, options.isolated === true);
     frame.addEventListener('load', this.onFrameLoad);
