@@ -131,3 +131,92 @@ test.describe('ads start-up', () => {
     expect(lines.some((l) => l.startsWith('[sim:ads] loadInterstitial '))).toBe(true);
   });
 });
+
+test.describe('banners', () => {
+  test('a 320 × 50 banner in a framed box on the dashboard and on pages, none on the about page', async ({ page }) => {
+    const lines = consoleLines(page);
+    await start(page, '?interstitial=silent');
+    await expect(dashboard(page)).toBeVisible();
+    await page.clock.runFor(1000);
+    const dashBanner = dashboard(page).getByRole('img', { name: 'Test banner ad' });
+    await expect(dashBanner).toBeVisible();
+    expect(await dashBanner.boundingBox()).toEqual({ x: 20, y: 800 - 8 - 50, width: 320, height: 50 });
+    // The body ends where the framed area begins: the banner covers nothing.
+    const area = (await dashboard(page).locator('.banner-area').boundingBox())!;
+    const main = (await dashboard(page).locator('.frame-main').boundingBox())!;
+    expect(main.y + main.height).toBeLessThanOrEqual(area.y + 0.01);
+    // 16 + 50 + 8 and the top line (0.5 wide, drawn as one device pixel at this density).
+    expect(area.height).toBeCloseTo(75, 1);
+    await expect.poll(() => lines.filter((l) => l.includes('"v3-imp-banner-ad"'))).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('[dev] Admob banner imp '))).toBe(true);
+
+    await openCard(page, FIRST!.title);
+    await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+    await page.clock.runFor(1000);
+    await expect(topRoute(page).getByRole('img', { name: 'Test banner ad' })).toBeVisible();
+    // Its own banner: a second one was created for the new screen.
+    expect(lines.filter((l) => l.startsWith('[sim:ads] createBanner '))).toHaveLength(2);
+
+    await topRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    // Released once the page has left (after its closing transition).
+    await expect.poll(() => lines.filter((l) => l.startsWith('[sim:ads] banner.release '))).toHaveLength(1);
+
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await expect(topRoute(page).locator('.banner-slot, .banner-area')).toHaveCount(0);
+  });
+
+  test('banner=fail collapses the banner but keeps the framed area', async ({ page }) => {
+    await start(page, '?interstitial=silent&banner=fail');
+    await expect(dashboard(page)).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(dashboard(page).locator('.banner-ad-failed')).toBeAttached();
+    const area = (await dashboard(page).locator('.banner-area').boundingBox())!;
+    expect(area.height).toBeCloseTo(25, 1);
+  });
+});
+
+test.describe('native ad cards', () => {
+  /** Scrolls the dashboard through, answering what loads on the way; answers the keys seen and the grid's height. */
+  async function scrollThrough(page: Page): Promise<{ slots: string[]; height: number }> {
+    const view = dashboard(page).locator('.header-scroll-view');
+    const grid = dashboard(page).locator('.dashboard-grid');
+    const slots = new Set<string>();
+    for (let y = 0; y <= (await view.evaluate((el) => el.scrollHeight)); y += 400) {
+      await view.evaluate((el, top) => el.scrollTo(0, top), y);
+      await page.clock.runFor(500);
+      for (const key of await grid.locator('.native-ad-slot').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slot!))) slots.add(key);
+    }
+    return { slots: [...slots], height: await grid.evaluate((el) => el.getBoundingClientRect().height) };
+  }
+
+  test('each of the six cards loads its own test ad and keeps it', async ({ page }) => {
+    const lines = consoleLines(page);
+    await start(page, '?interstitial=silent');
+    await expect(dashboard(page)).toBeVisible();
+    const { slots } = await scrollThrough(page);
+    expect(slots).toHaveLength(6);
+    await expect(dashboard(page).getByRole('group', { name: 'Test native ad' })).toHaveCount(6);
+    const requests = lines.filter((l) => l.startsWith('[sim:ads] createNative '));
+    expect(requests).toHaveLength(6);
+    expect(requests[0]).toContain('"factoryId":"velmoraNativeAd"');
+    expect(requests[0]).toContain('"callToActionStyle":{"fontSize":13,"color":"#ff000000","backgroundColor":"#ff265795"}');
+    expect(lines.filter((l) => l.includes('"v3-imp-native-ad"'))).toHaveLength(6);
+  });
+
+  test('native=fail removes all six slots and the grid closes up', async ({ page }) => {
+    await start(page, '?interstitial=silent&native=silent');
+    await expect(dashboard(page)).toBeVisible();
+    const kept = await scrollThrough(page);
+    expect(kept.slots).toHaveLength(6);
+    await expect(dashboard(page).getByRole('progressbar')).toHaveCount(6);
+
+    await page.goto('/?interstitial=silent&native=fail');
+    await page.clock.runFor(5000);
+    await expect(dashboard(page)).toBeVisible();
+    const removed = await scrollThrough(page);
+    await expect(dashboard(page).locator('.native-ad-slot')).toHaveCount(0);
+    expect(removed.height).toBeLessThan(kept.height - 6 * 100);
+  });
+});

@@ -7,6 +7,7 @@ import '../styles/dashboard.css';
 import '../styles/about.css';
 import '../styles/search.css';
 import '../styles/language.css';
+import '../ads/views/install';
 import type { ComponentRegistry } from '../app/catalogue';
 import { findByRoute } from '../app/catalogue';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';

@@ -64,7 +64,7 @@ export function drawNative(box: HTMLElement, options: NativeCustomOptions): () =
   const meta = el('div', 'sim-native-meta');
   meta.append(parts.get('storeTextStyle')!, parts.get('priceTextStyle')!);
   const action = styled(el('span', 'sim-native-cta', 'Install'), 'callToActionStyle');
-  card.append(head, parts.get('headlineTextStyle')!, parts.get('bodyTextStyle')!, meta, action);
+  card.append(head, parts.get('headlineTextStyle')!, el('div', 'sim-native-media'), parts.get('bodyTextStyle')!, meta, action);
   box.append(card);
   return () => card.remove();
 }
@@ -73,6 +73,7 @@ export function drawNative(box: HTMLElement, options: NativeCustomOptions): () =
 function overlay(className: string, label: string, build: (dialog: HTMLElement, close: () => void) => HTMLElement): void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const layer = el('div', `sim-overlay ${className}`);
+  layer.dir = 'ltr';
   const dialog = el('div', 'sim-dialog');
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');

@@ -70,9 +70,64 @@ function drawInto(box: HTMLElement, draw: (m: typeof import('./simViews'), box: 
   };
 }
 
-class SimBanner implements BannerAd {
-  private readonly id = nextId++;
-  private state: 'new' | 'loading' | 'loaded' | 'failed' | 'released' = 'new';
+/** A test ad drawn into the box it was given once it has loaded. */
+abstract class SimBoxAd {
+  protected readonly id = nextId++;
+  protected state: 'new' | 'loading' | 'loaded' | 'failed' | 'released' = 'new';
+  private box: HTMLElement | null = null;
+  private detach: (() => void) | null = null;
+
+  protected abstract readonly kind: 'banner' | 'native';
+  protected abstract draw(m: typeof import('./simViews'), box: HTMLElement): () => void;
+  protected abstract answered(fill: 'fill' | 'fail'): void;
+  protected drawn(): void {}
+
+  load(): void {
+    simLog('ads', `${this.kind}.load`, { id: this.id });
+    if (this.state !== 'new') return;
+    this.state = 'loading';
+    const fill = simFill(this.kind);
+    if (fill === 'silent') return;
+    later(SIM_DELAYS.load, `${this.kind}.${fill === 'fill' ? 'onLoaded' : 'onFailedToLoad'}`, { id: this.id }, () => {
+      if (this.state !== 'loading') return;
+      this.state = fill === 'fill' ? 'loaded' : 'failed';
+      this.answered(fill);
+      this.show();
+    });
+  }
+
+  readonly attach = (box: HTMLElement): (() => void) => {
+    simLog('ads', `${this.kind}.attach`, { id: this.id });
+    this.box = box;
+    this.show();
+    return () => {
+      if (this.box !== box) return;
+      this.box = null;
+      this.detach?.();
+      this.detach = null;
+    };
+  };
+
+  private show(): void {
+    const box = this.box;
+    if (box === null || this.state !== 'loaded' || this.detach !== null) return;
+    this.detach = drawInto(box, (m, el) => {
+      const undraw = this.draw(m, el);
+      this.drawn();
+      return undraw;
+    });
+  }
+
+  release(): void {
+    simLog('ads', `${this.kind}.release`, { id: this.id });
+    this.state = 'released';
+    this.detach?.();
+    this.detach = null;
+  }
+}
+
+class SimBanner extends SimBoxAd implements BannerAd {
+  protected readonly kind = 'banner' as const;
   private impressed = false;
 
   constructor(
@@ -80,45 +135,30 @@ class SimBanner implements BannerAd {
     private readonly size: AdSize,
     private readonly listener: BannerListener,
   ) {
+    super();
     simLog('ads', 'createBanner', { id: this.id, adUnitId, width: size.width, height: size.height });
-  }
-
-  load(): void {
-    simLog('ads', 'banner.load', { id: this.id });
-    if (this.state !== 'new') return;
-    this.state = 'loading';
-    const fill = simFill('banner');
-    if (fill === 'silent') return;
-    later(SIM_DELAYS.load, fill === 'fill' ? 'banner.onLoaded' : 'banner.onFailedToLoad', { id: this.id }, () => {
-      if (this.state !== 'loading') return;
-      this.state = fill === 'fill' ? 'loaded' : 'failed';
-      if (fill === 'fill') this.listener.onLoaded();
-      else this.listener.onFailedToLoad(NO_FILL);
-    });
   }
 
   describe() {
     return { text: `SimBannerAd#${this.id}(${this.adUnitId})`, adapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter' };
   }
 
-  readonly attach = (box: HTMLElement): (() => void) => {
-    simLog('ads', 'banner.attach', { id: this.id });
-    if (this.state !== 'loaded') return () => {};
-    return drawInto(box, (m, el) => {
-      const detach = m.drawBanner(el, this.size, this.adUnitId);
-      if (!this.impressed && this.state === 'loaded') {
-        this.impressed = true;
-        later(0, 'banner.onImpression', { id: this.id }, () => {
-          if (this.state === 'loaded') this.listener.onImpression();
-        });
-      }
-      return detach;
-    });
-  };
+  protected draw(m: typeof import('./simViews'), box: HTMLElement): () => void {
+    return m.drawBanner(box, this.size, this.adUnitId);
+  }
 
-  release(): void {
-    simLog('ads', 'banner.release', { id: this.id });
-    this.state = 'released';
+  protected answered(fill: 'fill' | 'fail'): void {
+    if (fill === 'fill') this.listener.onLoaded();
+    else this.listener.onFailedToLoad(NO_FILL);
+  }
+
+  /** The first time the banner is on screen counts as its impression. */
+  protected override drawn(): void {
+    if (this.impressed) return;
+    this.impressed = true;
+    later(0, 'banner.onImpression', { id: this.id }, () => {
+      if (this.state === 'loaded') this.listener.onImpression();
+    });
   }
 }
 
@@ -176,42 +216,26 @@ class SimInterstitial implements InterstitialAd {
   }
 }
 
-class SimNative implements NativeAd {
-  private readonly id = nextId++;
-  private state: 'new' | 'loading' | 'loaded' | 'failed' | 'released' = 'new';
+class SimNative extends SimBoxAd implements NativeAd {
+  protected readonly kind = 'native' as const;
 
   constructor(
-    private readonly adUnitId: string,
+    adUnitId: string,
     private readonly customOptions: NativeCustomOptions,
     private readonly listener: NativeListener,
     factoryId: string,
   ) {
+    super();
     simLog('ads', 'createNative', { id: this.id, adUnitId, factoryId, customOptions });
   }
 
-  load(): void {
-    simLog('ads', 'native.load', { id: this.id });
-    if (this.state !== 'new') return;
-    this.state = 'loading';
-    const fill = simFill('native');
-    if (fill === 'silent') return;
-    later(SIM_DELAYS.load, fill === 'fill' ? 'native.onLoaded' : 'native.onFailedToLoad', { id: this.id }, () => {
-      if (this.state !== 'loading') return;
-      this.state = fill === 'fill' ? 'loaded' : 'failed';
-      if (fill === 'fill') this.listener.onLoaded();
-      else this.listener.onFailedToLoad(NO_FILL);
-    });
+  protected draw(m: typeof import('./simViews'), box: HTMLElement): () => void {
+    return m.drawNative(box, this.customOptions);
   }
 
-  readonly attach = (box: HTMLElement): (() => void) => {
-    simLog('ads', 'native.attach', { id: this.id });
-    if (this.state !== 'loaded') return () => {};
-    return drawInto(box, (m, el) => m.drawNative(el, this.customOptions));
-  };
-
-  release(): void {
-    simLog('ads', 'native.release', { id: this.id });
-    this.state = 'released';
+  protected answered(fill: 'fill' | 'fail'): void {
+    if (fill === 'fill') this.listener.onLoaded();
+    else this.listener.onFailedToLoad(NO_FILL);
   }
 }
 

@@ -1,0 +1,4 @@
+import '../ads.css';
+
+export { BannerSlot } from './BannerSlot';
+export { NativeAdHost } from './NativeAdHost';
