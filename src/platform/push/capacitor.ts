@@ -2,14 +2,28 @@ import type { OpenedNotificationListener, PushClient } from './definitions';
 
 type OneSignal = typeof import('onesignal-cordova-plugin').default;
 
+declare global {
+  interface Window {
+    cordova?: unknown;
+  }
+}
+
+/** Resolves once Cordova's bridge is ready (its "deviceready" also reaches listeners added later). */
+function cordovaReady(): Promise<void> {
+  if (typeof window.cordova === 'undefined') return Promise.reject(new Error('Push client unavailable: no Cordova bridge'));
+  return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+}
+
 // The plugin talks to its native side through cordova.exec, which exists only
-// in the Android app: it is loaded there and nowhere else. Each operation waits
-// for the same load, so they reach the client in the order they were issued.
+// in the Android app: it is used there and nowhere else, through the instance
+// Capacitor's Cordova bridge installed (or our own copy of the module). Each
+// operation waits for the same readiness, so they reach the client in the
+// order they were issued.
 export class OneSignalPushClient implements PushClient {
   private loaded: Promise<OneSignal> | null = null;
 
   private sdk(): Promise<OneSignal> {
-    this.loaded ??= import('onesignal-cordova-plugin').then((module) => module.default);
+    this.loaded ??= cordovaReady().then(async () => window.plugins?.OneSignal ?? (await import('onesignal-cordova-plugin')).default);
     return this.loaded;
   }
 
