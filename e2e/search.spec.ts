@@ -34,7 +34,9 @@ for (const [query, t] of [['', MESSAGE_TABLES.en], ['?lang=ar', MESSAGE_TABLES.a
     const field = dashboard(page).getByRole('searchbox', { name: t.search });
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute('placeholder', 'Search');
+    // Typed at once, while the bar is still opening.
     await page.keyboard.type('دجاج');
+    await expect(field).toHaveValue('دجاج');
     await expect(dashboard(page).getByText('No matches found')).toBeVisible();
     await expect(dashboard(page).locator('.dashboard-grid')).toBeHidden();
 
