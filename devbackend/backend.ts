@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { gunzipSync, inflateSync, brotliDecompressSync } from 'node:zlib';
+import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder.ts';
 import { DEV_BACKEND_PATH } from '../src/platform/devBackend.ts';
 import { crashEventOf, parseEnvelope, type CrashEvent } from './envelope.ts';
 import { BadRequest } from './query.ts';
@@ -241,6 +242,8 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
     ...settingsOrError(),
     defaults: DEFAULT_PING_SETTINGS,
     scenarios: scenarios(),
+    // Starting points for the promo= scenario's configuration.
+    promoSamples: { banner: BANNER_SAMPLE, icon: ICON_SAMPLE },
     config: {
       appKey: keys.appKey,
       signingKeyConfigured: /^[0-9a-f]{8}$/.test(keys.signingKey),

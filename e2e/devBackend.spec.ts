@@ -56,3 +56,24 @@ test('the panel saves the ping answer and shows a refused setting', async ({ pag
     expect(await (await request.get('/__dev-backend/settings')).json()).toEqual(before);
   }
 });
+
+test('the panel edits the promotion that the app is opened with', async ({ page }) => {
+  await page.goto('/__dev-backend/');
+  await expect(page.locator('#connection')).toHaveText('live');
+  await page.getByRole('button', { name: 'Banner sample' }).click();
+  const editor = page.locator('#promo-config');
+  const sample = JSON.parse(await editor.inputValue()) as Record<string, unknown>;
+  expect(sample).toMatchObject({ type: 'banner', isEnabled: true, activityPaths: [] });
+  await expect(page.locator('#promo-status')).toContainText('lists no route');
+  await editor.fill(JSON.stringify({ ...sample, title: 'From the panel', activityPaths: ['/about'] }));
+  await expect(page.locator('#promo-status')).toHaveText('Valid JSON; shown on /about.');
+  await page.locator('#scenario-fields select[name="promoTickRate"]').selectOption({ label: 'other…' });
+  await page.getByLabel('promoTickRate value').fill('100');
+  await page.getByLabel('Other settings (query)').fill('interstitial=silent');
+  await expect(page.locator('#app-url')).toContainText('promo=%7B%22');
+  await page.getByRole('button', { name: 'Open app' }).click();
+  const app = page.frameLocator('#app');
+  const home = app.locator('.route[data-route="/dashboard_1628867373_ecd649c5dc"]');
+  await home.getByRole('button', { name: 'About' }).click({ timeout: 10_000 });
+  await expect(app.locator('.route[data-route="/about"]').getByTestId('promo-banner')).toContainText('From the panel');
+});

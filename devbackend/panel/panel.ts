@@ -15,6 +15,7 @@ interface Snapshot {
   settingsError?: string;
   defaults: PingSettings;
   scenarios: ScenarioSetting[];
+  promoSamples: { banner: unknown; icon: unknown };
   config: { appKey: string; signingKeyConfigured: boolean; crashProject: string | null; telemetryBaseUrl: string | null; sentryDsnHost: string | null };
 }
 
@@ -130,6 +131,8 @@ function scenarioQuery(): string {
     const value = select.value === '\u0000other' ? (custom?.value ?? '') : select.value;
     if (select.value !== '' && value !== '') params.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
   }
+  const promo = $<HTMLTextAreaElement>('promo-config').value;
+  if (promo.trim() !== '') params.push(`promo=${encodeURIComponent(promo)}`);
   const extra = $<HTMLInputElement>('extra-query').value.trim().replace(/^[?&]+/, '');
   if (extra !== '') params.push(extra);
   return params.length === 0 ? '/' : `/?${params.join('&')}`;
@@ -145,7 +148,8 @@ function buildScenarioFields(settings: readonly ScenarioSetting[]): void {
   const box = $('scenario-fields');
   const before = new URLSearchParams(scenarioQuery().slice(2));
   box.replaceChildren();
-  for (const s of settings) {
+  // The promotion has its own editor.
+  for (const s of settings.filter((setting) => setting.name !== 'promo')) {
     const select = document.createElement('select');
     select.name = s.name;
     select.append(new Option('default', ''));
@@ -192,6 +196,31 @@ function fitPhone(): void {
   const scale = Math.min(1, free / phone.offsetHeight);
   phone.style.transform = scale < 1 ? `scale(${scale})` : '';
   phone.parentElement!.style.width = `${Math.ceil(phone.offsetWidth * scale)}px`;
+}
+
+// ---- promotion ----
+
+let promoSamples: Snapshot['promoSamples'] | null = null;
+
+function promoChanged(): void {
+  const text = $<HTMLTextAreaElement>('promo-config').value;
+  let note = '';
+  if (text.trim() !== '') {
+    try {
+      const value = JSON.parse(text) as { activityPaths?: unknown };
+      const paths = Array.isArray(value.activityPaths) ? value.activityPaths.map(String) : [];
+      note = paths.length === 0 ? 'Valid JSON; "activityPaths" lists no route, so no screen shows it.' : `Valid JSON; shown on ${paths.join(', ')}.`;
+    } catch {
+      note = 'Not JSON: the app will answer it as it is and hide the promotion (a failed fetch).';
+    }
+  }
+  $('promo-status').textContent = note;
+  updateUrl();
+}
+
+function setPromo(value: unknown): void {
+  $<HTMLTextAreaElement>('promo-config').value = value === null ? '' : JSON.stringify(value, null, 2);
+  promoChanged();
 }
 
 // ---- ping settings ----
@@ -260,6 +289,7 @@ function connect(): void {
     if (snap.settings) fillSettings(snap.settings);
     if (snap.settingsError) settingsStatus(snap.settingsError, true);
     buildScenarioFields(snap.scenarios);
+    promoSamples = snap.promoSamples;
     const c = snap.config;
     $('config').textContent = `telemetry ${c.telemetryBaseUrl ?? '—'} · app key ${c.appKey || '—'} · signing key ${c.signingKeyConfigured ? 'set' : 'missing'} · crash DSN host ${c.sentryDsnHost ?? '—'}, project ${c.crashProject ?? '—'}`;
   });
@@ -275,6 +305,10 @@ $<HTMLFormElement>('scenario').addEventListener('submit', (event) => {
   openApp();
 });
 $('extra-query').addEventListener('input', updateUrl);
+$('promo-config').addEventListener('input', promoChanged);
+$('promo-banner').addEventListener('click', () => setPromo(promoSamples?.banner ?? null));
+$('promo-icon').addEventListener('click', () => setPromo(promoSamples?.icon ?? null));
+$('promo-clear').addEventListener('click', () => setPromo(null));
 $('reload-app').addEventListener('click', () => inApp((win) => win.location.reload()));
 $('resume-app').addEventListener('click', () =>
   inApp((win) => {
