@@ -6,7 +6,6 @@ import { reportCrash } from '../src/app/diagnostics.ts';
 import { readPublisherConfig } from '../src/app/publisherConfig.ts';
 import { DEV_BACKEND_PATH, onDevBackend } from '../src/platform/devBackend.ts';
 import { configureCrashReporting, configureCrashScope, crashRelease, startCrashReporting } from '../src/telemetry/crashReporting.ts';
-import { settle } from '../src/telemetry/testing.ts';
 import { crashEventOf, parseEnvelope } from './envelope.ts';
 import { BadRequest } from './query.ts';
 import { DEV_ENV, send, startTestBackend } from './testServer.ts';
@@ -32,8 +31,15 @@ async function realRequest(): Promise<{ url: string; body: Uint8Array }> {
   configureCrashScope(config);
   vi.spyOn(Math, 'random').mockReturnValue(0.05);
   await reportCrash(new Error('Recipe not found'), '/about');
-  for (let i = 0; i < 20 && !requests.some((r) => new TextDecoder().decode(r.body).includes('"type":"event"')); i++) await settle();
-  return requests.find((r) => new TextDecoder().decode(r.body).includes('"type":"event"'))!;
+  // The SDK loads after the first paint (or its fallback): wait for its request, however busy the machine.
+  return vi.waitFor(
+    () => {
+      const request = requests.find((r) => new TextDecoder().decode(r.body).includes('"type":"event"'));
+      if (!request) throw new Error('no event request yet');
+      return request;
+    },
+    { timeout: 10_000, interval: 20 },
+  );
 }
 
 afterEach(() => vi.restoreAllMocks());
