@@ -172,45 +172,41 @@ function armPageOpen(page) {
 // The cards shown without scrolling, in turn.
 const TAP_PAGES = PAGES.slice(0, 4);
 
-async function appTaps() {
+// The app at its dashboard and the static grid, side by side; taps alternate between them.
+async function openAppDashboard() {
   const { context, page } = await newPage();
-  try {
-    await page.addInitScript(() => {
-      Math.random = () => 0; // the shortest splash wait
-    });
-    await page.goto(`${baseUrl}/?${TAP_SCENARIO}`);
-    const dashboard = page.locator(`.route[data-route="${DASHBOARD}"]`);
-    await dashboard.locator('button.page-card').first().waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForTimeout(1000);
-    const times = [];
-    for (let i = 0; i < taps; i++) {
+  await page.addInitScript(() => {
+    Math.random = () => 0; // the shortest splash wait
+  });
+  await page.goto(`${baseUrl}/?${TAP_SCENARIO}`);
+  const dashboard = page.locator(`.route[data-route="${DASHBOARD}"]`);
+  await dashboard.locator('button.page-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+  return {
+    context,
+    async tap(i) {
       const route = pageRoute(TAP_PAGES[i % TAP_PAGES.length]);
       await armPageOpen(page);
       await dashboard.locator(`button.page-card[data-route="${route}"]`).tap();
-      times.push(await page.evaluate(() => window.__pageOpen));
+      const ms = await page.evaluate(() => window.__pageOpen);
       const shown = page.locator(`.route[data-route="${route}"]`);
       await shown.getByRole('button', { name: 'Back' }).click();
       await shown.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-    }
-    return times;
-  } finally {
-    await context.close();
-  }
+      return ms;
+    },
+  };
 }
 
-async function staticTaps() {
+async function openStaticGrid() {
   const { context, page } = await newPage();
-  try {
-    await page.goto(`${baseUrl}${REFERENCE_GRID}`);
-    await page.locator('a.card').first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(1000);
-    const times = [];
-    for (let i = 0; i < taps; i++) {
+  await page.goto(`${baseUrl}${REFERENCE_GRID}`);
+  await page.locator('a.card').first().waitFor({ state: 'visible' });
+  return {
+    context,
+    async tap(i) {
       const { id } = TAP_PAGES[i % TAP_PAGES.length];
       await armPageOpen(page);
       await page.locator(`a.card[data-page="${id}"]`).tap();
-      times.push(await page.evaluate(() => window.__pageOpen));
+      const ms = await page.evaluate(() => window.__pageOpen);
       // Back to the grid: the frame empties and hides.
       await page.evaluate(
         () =>
@@ -220,11 +216,28 @@ async function staticTaps() {
             frame.contentWindow.location.replace('about:blank');
           }),
       );
-      await page.waitForTimeout(300);
+      return ms;
+    },
+  };
+}
+
+async function tapSeries() {
+  const app = await openAppDashboard();
+  const reference = await openStaticGrid();
+  try {
+    // Settled: the dashboard's own start-up work is over.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const appTimes = [];
+    const staticTimes = [];
+    for (let i = 0; i < taps; i++) {
+      staticTimes.push(await reference.tap(i));
+      appTimes.push(await app.tap(i));
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    return times;
+    return { appTimes, staticTimes };
   } finally {
-    await context.close();
+    await app.context.close();
+    await reference.context.close();
   }
 }
 
@@ -245,8 +258,7 @@ try {
     referenceTraced.push(await launch(REFERENCE_SPLASH, { trace: true }));
     appTraced.push(await launch('/?sdkInit=fast', { trace: true }));
   }
-  const staticOpen = await staticTaps();
-  const appOpen = await appTaps();
+  const { appTimes: appOpen, staticTimes: staticOpen } = await tapSeries();
 
   const med = (samples, key) => median(samples.map((s) => s[key]));
   const refPaint = med(reference, 'firstPaint');

@@ -1,6 +1,6 @@
 // A content page: the activity frame with the in-app web view as its body.
 
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CustomPageActivity } from '../app/catalogue';
 import { messages } from '../app/messages';
 import { useAppConfig, useNavigator, useRoute } from '../navigation/context';
@@ -41,7 +41,8 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
   const frameActivity = useMemo(() => activity.copyWith({ extraActions: [...activity.extraActions] }), [activity]);
   const host = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the screen's first paint: the document's request starts with the screen, not a frame after it.
+  useLayoutEffect(() => {
     let mounted = true;
     const context: PageContext = {
       activities: config.activities,

@@ -123,4 +123,6 @@ export interface WebView {
 export interface WebViewPlatform {
   /** Creates a web view filling `host`, reports `onCreated` and starts loading the first document. */
   create(host: HTMLElement, options: WebViewOptions): WebView;
+  /** Gets ready, while the app is idle, for a view with these settings to come (optional). */
+  warmUp?(doc: Document, settings: WebViewSettings): void;
 }

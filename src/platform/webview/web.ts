@@ -21,6 +21,8 @@ import {
 } from './definitions';
 
 export interface IframeWebViewDeps {
+  /** Frames made ahead of time (the platform's own). */
+  readonly spares?: SpareFrames;
   /** Answers which URLs of the app's origin are its assets (the build's index). */
   readonly assets: AssetStore;
   /** The app's own origin: documents there are the app's assets or nothing. */
@@ -100,7 +102,7 @@ export function requestUrl(raw: string, base: string, current: string | null): s
 }
 
 /** The settings the web has: scripts, autoplay, pinch zoom (see README for the rest). */
-function applySettings(frame: HTMLIFrameElement, settings: WebViewSettings, isolated: boolean): void {
+function frameAttributes(settings: WebViewSettings, isolated: boolean): { sandbox: string; allow: string } {
   // Same origin: needed to see into the app's own documents (and for DOM
   // storage); forms and alert() are what pages use. No popups (the view opens
   // links and window.open itself), no downloads, and no top navigation, so no
@@ -109,10 +111,82 @@ function applySettings(frame: HTMLIFrameElement, settings: WebViewSettings, isol
   const sandbox = ['allow-forms', 'allow-modals'];
   if (!isolated) sandbox.unshift('allow-same-origin');
   if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
-  frame.setAttribute('sandbox', sandbox.join(' '));
   const allow = ['fullscreen'];
   if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
-  frame.setAttribute('allow', allow.join('; '));
+  return { sandbox: sandbox.join(' '), allow: allow.join('; ') };
+}
+
+function makeFrame(doc: Document, settings: WebViewSettings, isolated: boolean): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  // The app's entry refuses to start in a frame that carries this mark.
+  frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
+  frame.name = WEB_VIEW_FRAME_NAME;
+  const { sandbox, allow } = frameAttributes(settings, isolated);
+  frame.setAttribute('sandbox', sandbox);
+  frame.setAttribute('allow', allow);
+  return frame;
+}
+
+type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
+
+/**
+ * One frame made while the app is idle, ready for the next web view: it is
+ * moved into the view's host with `moveBefore`, which keeps a frame's
+ * browsing context (a plain re-insert would load it again). Without
+ * `moveBefore` nothing is made ahead.
+ */
+export class SpareFrames {
+  private spare: { frame: HTMLIFrameElement; sandbox: string; allow: string } | null = null;
+  private pending = false;
+
+  constructor(private readonly schedule: (fn: () => void) => void = whenIdle) {}
+
+  static supported(doc: Document): boolean {
+    return typeof (doc.body as MovableParent | null)?.moveBefore === 'function';
+  }
+
+  /** Makes a spare for (not isolated) views with these settings, when the app is next idle. */
+  prepare(doc: Document, settings: WebViewSettings): void {
+    if (this.spare || this.pending || !SpareFrames.supported(doc)) return;
+    this.pending = true;
+    this.schedule(() => {
+      this.pending = false;
+      if (this.spare || !doc.body) return;
+      const frame = makeFrame(doc, settings, false);
+      frame.hidden = true;
+      frame.className = 'web-view-spare';
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      doc.body.append(frame);
+      this.spare = { frame, sandbox: frame.getAttribute('sandbox') ?? '', allow: frame.getAttribute('allow') ?? '' };
+    });
+  }
+
+  /** Moves the spare into `host` when it was made for these settings. */
+  take(host: HTMLElement, settings: WebViewSettings, isolated: boolean): HTMLIFrameElement | null {
+    const spare = this.spare;
+    const doc = host.ownerDocument;
+    if (!spare || !spare.frame.isConnected || spare.frame.ownerDocument !== doc || !host.isConnected) return null;
+    const wanted = frameAttributes(settings, isolated);
+    if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return null;
+    this.spare = null;
+    const frame = spare.frame;
+    try {
+      (host as MovableParent).moveBefore!(frame, null);
+    } catch {
+      frame.remove();
+      return null;
+    }
+    frame.hidden = false;
+    frame.removeAttribute('aria-hidden');
+    frame.removeAttribute('tabindex');
+    return frame;
+  }
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+  else setTimeout(fn, 200);
 }
 
 /** The part of the Navigation API used here (Chromium and Android's WebView have it). */
@@ -161,15 +235,14 @@ class IframeWebView implements WebView {
     private readonly options: WebViewOptions,
     private readonly deps: IframeWebViewDeps,
   ) {
-    const frame = host.ownerDocument.createElement('iframe');
+    // A frame made ahead of time, when there is one, saves creating a browsing context on the tap.
+    const isolated = options.isolated === true;
+    const spare = deps.spares?.take(host, options.settings, isolated) ?? null;
+    const frame = spare ?? makeFrame(host.ownerDocument, options.settings, isolated);
     frame.className = 'web-view-frame';
-    // The app's entry refuses to start in a frame that carries this mark.
-    frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
-    frame.name = WEB_VIEW_FRAME_NAME;
     if (options.title) frame.title = options.title;
-    applySettings(frame, options.settings, options.isolated === true);
     frame.addEventListener('load', this.onFrameLoad);
-    host.append(frame);
+    if (!spare) host.append(frame);
     this.frame = frame;
     this.messageWindow = host.ownerDocument.defaultView;
     if (options.scriptHandlers) this.messageWindow?.addEventListener('message', this.onMessage);
@@ -328,6 +401,8 @@ class IframeWebView implements WebView {
     this.stopPolling();
     this.options.events.onProgressChanged?.(100);
     this.options.events.onLoadStop?.(url);
+    // The next view's frame is made once this one's document is in, not while it loads.
+    if (!this.options.isolated) this.deps.spares?.prepare(this.frame.ownerDocument, this.options.settings);
   }
 
   // Links can be tapped before the pictures have loaded: instrument the new
@@ -503,9 +578,15 @@ function formQueryUrl(url: string, form: HTMLFormElement, submitter: HTMLElement
 }
 
 export class IframeWebViewPlatform implements WebViewPlatform {
+  private readonly spares = new SpareFrames();
+
   constructor(private readonly deps: () => IframeWebViewDeps) {}
 
   create(host: HTMLElement, options: WebViewOptions): WebView {
-    return new IframeWebView(host, options, this.deps());
+    return new IframeWebView(host, options, { spares: this.spares, ...this.deps() });
+  }
+
+  warmUp(doc: Document, settings: WebViewSettings): void {
+    this.spares.prepare(doc, settings);
   }
 }

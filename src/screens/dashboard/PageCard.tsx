@@ -1,7 +1,7 @@
 // A page's picture card: the picture scaled to cover, the title in a strip at
-// the bottom, one tap target with a ripple.
+// the bottom, one tap target with a ripple that opens as the finger lifts.
 
-import { useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { AppConfig } from '../../app/appConfig';
 import { findByRoute, type PageTile, type TitleListGroup } from '../../app/catalogue';
 import { devLog } from '../../app/diagnostics';
@@ -10,6 +10,7 @@ import { navigationService, type NavigationService } from '../../navigation/navi
 import type { Navigator } from '../../navigation/navigator';
 import { assetUrl } from '../screenContext';
 import { Ink } from '../frame/Ink';
+import { tapHandlers } from '../frame/tap';
 
 /** Opens the card's page; a card whose route the app does not know opens nothing. */
 export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navigator, service: NavigationService = navigationService): boolean {
@@ -27,6 +28,10 @@ const px = (n: number): string => `${n}px`;
 export function PageCard({ tile, onOpen }: { tile: PageTile; onOpen: () => void }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const { margin, outline, titleStyle } = tile;
+  // Opens as the finger lifts; `onOpen` is read at the tap, so the handlers stay one set.
+  const open = useRef(onOpen);
+  open.current = onOpen;
+  const tap = useMemo(() => tapHandlers(() => open.current()), [open]);
   return (
     <button
       type="button"
@@ -41,7 +46,7 @@ export function PageCard({ tile, onOpen }: { tile: PageTile; onOpen: () => void 
         borderRadius: px(outline.radius),
         border: `${outline.borderWidth}px solid ${argbToCss(outline.borderColor)}`,
       }}
-      onClick={onOpen}
+      {...tap}
     >
       {tile.picture && !pictureFailed && (
         <img class="page-card-picture" src={assetUrl(tile.picture)} alt="" decoding="async" onError={() => setPictureFailed(true)} />

@@ -1,0 +1,34 @@
+import { chromium } from '@playwright/test';
+import { serveStatic } from './server.mjs';
+import { PAGES, pageRoute } from '../src/app/data.ts';
+const { server, baseUrl } = await serveStatic(process.cwd() + '/dist');
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+const p = await ctx.newPage();
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await p.addInitScript(() => { Math.random = () => 0; });
+await p.goto(baseUrl + '/?interstitial=silent');
+const dash = p.locator('.route[data-route^="/dashboard_"]');
+await dash.locator('button.page-card').first().waitFor();
+await p.waitForTimeout(1500);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+const self = new Map(); let total = 0;
+for (let i = 0; i < 4; i++) {
+  const route = pageRoute(PAGES[i]);
+  await cdp.send('Profiler.start');
+  await dash.locator(`button.page-card[data-route="${route}"]`).tap();
+  await p.locator(`.route[data-route="${route}"] iframe`).waitFor({state:'attached'});
+  await p.waitForTimeout(600);
+  const { profile } = await cdp.send('Profiler.stop');
+  const byId = new Map(profile.nodes.map(n => [n.id, n]));
+  const dt = profile.timeDeltas; 
+  profile.samples.forEach((id, k) => { const n = byId.get(id); const f = n.callFrame; const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; self.set(key, (self.get(key) ?? 0) + (dt[k] ?? 0) / 1000); total += (dt[k]??0)/1000; });
+  const shown = p.locator(`.route[data-route="${route}"]`);
+  await shown.getByRole('button', { name: 'Back' }).click();
+  await shown.waitFor({ state: 'detached' });
+  await p.waitForTimeout(300);
+}
+console.log('total', Math.round(total));
+console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
+await b.close(); server.close();

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PAGES, pageRoute } from '../src/app/data';
+import { withoutInterstitials } from './scenario';
+
+const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
+const KABSA = PAGES[0]!;
+
+async function startAtDashboard(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(withoutInterstitials('/'));
+  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible();
+}
+
+test('a tap on a card opens its page once, as the finger lifts, in a frame made ahead, and no click follows it', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await startAtDashboard(page);
+  // Made while the dashboard was idle.
+  const spare = page.locator('iframe.web-view-spare');
+  await page.clock.runFor(3_000);
+  await expect(spare).toHaveCount(1);
+  await spare.evaluate((f) => f.setAttribute('data-made-ahead', ''));
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicks: number };
+    w.__clicks = 0;
+    window.addEventListener('click', () => w.__clicks++, { capture: true });
+  });
+
+  await page.locator(`.route[data-route="${DASHBOARD}"] button.page-card[data-route="${pageRoute(KABSA)}"]`).tap();
+  const route = page.locator(`.route[data-route="${pageRoute(KABSA)}"]`);
+  const frame = route.locator('iframe.web-view-frame');
+  await expect(frame).toHaveAttribute('data-made-ahead', '');
+  await expect(frame.contentFrame().locator('h1')).toHaveText(KABSA.title);
+  await page.clock.runFor(1_000);
+  // Still there: no click reached the page that the tap put under the finger.
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(KABSA));
+  expect(await page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(0);
+  expect(lines.filter((l) => l.includes('"v3-navigation"') && l.includes('CustomPageActivity'))).toHaveLength(1);
+  await expect(page.locator('iframe.web-view-frame')).toHaveCount(1);
+
+  // The next page's frame is made once this one's document is in.
+  await page.clock.runFor(3_000);
+  await expect(spare).toHaveCount(1);
+  await route.getByRole('button', { name: 'Back' }).click();
+  await expect(route).toHaveCount(0);
+});
