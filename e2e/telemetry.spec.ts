@@ -208,7 +208,9 @@ test('an error thrown in the first milliseconds of start-up, before the crash SD
     expect(values.map((v) => v.value).sort()).toEqual(['rejected at start-up', 'thrown at start-up']);
     expect(values.every((v) => v.mechanism.handled === false)).toBe(true);
     for (const event of receiver.events) {
-      expect(Math.abs((event.timestamp as number) * 1000 - thrownAt)).toBeLessThan(50);
+      // The time it happened, not the time it was sent.
+      expect((event.timestamp as number) * 1000).toBeGreaterThanOrEqual(thrownAt);
+      expect((event.timestamp as number) * 1000).toBeLessThan(sdkRequestedAt!);
       expect(event.release).toBe('com.example.recipebook+4.0+1016@2.65.5');
       expect(event.user).toEqual({ id: '123456' });
       expect(event.tags).toEqual({ builderVersion: '2.65.5', appId: 'com.example.recipebook', appVersion: '4.0', versionCode: '1016' });
