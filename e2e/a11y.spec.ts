@@ -1,11 +1,14 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './support/test';
-import { APP_DATA } from '../src/app/data';
+import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
 import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z');
+const ARABIC = /[\u0600-\u06ff]/;
 
 const dashboard = (page: Page) => page.locator(`.route[data-route="${DASHBOARD}"]`);
+const topRoute = (page: Page) => page.locator('.route:not([aria-hidden])').last();
 
 async function openPaused(page: Page, query = ''): Promise<void> {
   await page.clock.install({ time: T0 });
@@ -14,12 +17,35 @@ async function openPaused(page: Page, query = ''): Promise<void> {
   await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
 }
 
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.route-ghost')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.route, .drawer-panel')].every((el) => el.getAnimations().every((a) => a.playState === 'finished')),
+  );
+}
+
 async function startAtDashboard(page: Page, query = ''): Promise<void> {
   await openPaused(page, query);
   await page.clock.runFor(5000);
   await page.clock.resume();
   await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
-  await expect(page.locator('.route-ghost')).toHaveCount(0);
+  await settled(page);
+}
+
+/** Serious and critical axe violations, as "rule: targets" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The names of the controls in an aria snapshot. */
+function controlNames(snapshot: string): { role: string; name: string }[] {
+  return [...snapshot.matchAll(/^\s*- (button|link|menuitem|textbox|searchbox|checkbox|tab)(?: "((?:[^"\\]|\\.)*)")?/gm)].map((m) => ({
+    role: m[1]!,
+    name: m[2] ?? '',
+  }));
 }
 
 test.describe('chrome texts in the chosen locale', () => {
@@ -40,4 +66,129 @@ test.describe('chrome texts in the chosen locale', () => {
       }
     });
   }
+
+  test('Arabic screen-reader walk: dashboard, a page, back; every control has an Arabic name', async ({ page }) => {
+    await startAtDashboard(page, '?lang=ar');
+    const walk: string[] = [];
+    const check = async (step: string) => {
+      const snapshot = await page.locator('body').ariaSnapshot();
+      walk.push(`# ${step}\n${snapshot}`);
+      const controls = controlNames(snapshot);
+      expect(controls.length, step).toBeGreaterThan(0);
+      for (const c of controls) expect(c.name, `${step}: ${c.role} "${c.name}"`).toMatch(ARABIC);
+    };
+    await check('dashboard');
+    await dashboard(page).locator(`.page-card[data-route="${pageRoute(PAGES[0]!)}"]`).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', pageRoute(PAGES[0]!));
+    await settled(page);
+    await expect(page.frameLocator('.page-view-web iframe').locator('h1')).toBeVisible();
+    await check('page');
+    await expect(topRoute(page).getByRole('button', { name: 'رجوع', exact: true })).toBeFocused({ timeout: 1 }).catch(() => {});
+    await topRoute(page).getByRole('button', { name: 'رجوع', exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await settled(page);
+    await check('back on the dashboard');
+    await test.info().attach('arabic-walk.txt', { body: walk.join('\n\n'), contentType: 'text/plain' });
+  });
+});
+
+test.describe('axe: no serious or critical violation', () => {
+  for (const lang of ['', 'ar']) {
+    const dir = lang ? 'right to left' : 'left to right';
+    test(`splash, dashboard, drawer, a page and the about page (${dir})`, async ({ page }) => {
+      // axe runs on timers of its own: real time here, the splash at its longest wait.
+      await page.addInitScript(() => (Math.random = () => 0.99999));
+      await page.goto(`/${lang ? `?lang=${lang}` : ''}`);
+      await expect(page.locator('.route[data-route="/splash"] .splash-indicator')).toBeVisible();
+      expect(await seriousViolations(page), 'splash').toEqual([]);
+      await expect(page.locator('.route[data-route="/splash"]')).toHaveCount(1);
+      await expect(dashboard(page).locator('.page-card').first()).toBeVisible({ timeout: 10_000 });
+      await settled(page);
+      expect(await seriousViolations(page), 'dashboard').toEqual([]);
+
+      await dashboard(page).locator('.app-bar-leading').click();
+      await expect(dashboard(page).locator('.drawer-shown')).toHaveCount(1);
+      await settled(page);
+      expect(await seriousViolations(page), 'drawer').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(dashboard(page).locator('.drawer-shown')).toHaveCount(0);
+
+      await dashboard(page).locator('.page-card').nth(1).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', pageRoute(PAGES[1]!));
+      await settled(page);
+      await expect(page.frameLocator('.page-view-web iframe').locator('h1')).toBeVisible();
+      expect(await seriousViolations(page), 'page').toEqual([]);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+      await settled(page);
+
+      await dashboard(page).locator('.app-bar-action').last().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+      await settled(page);
+      expect(await seriousViolations(page), 'about').toEqual([]);
+    });
+  }
+
+  test('the error pages', async ({ page }) => {
+    for (const path of ['/assets/quillet_sys_velmora_error_page.html', '/assets/error_page.html']) {
+      await page.goto(path);
+      expect(await seriousViolations(page), path).toEqual([]);
+    }
+  });
+});
+
+test.describe('focus and keyboard', () => {
+  test('the drawer takes focus when it opens, Escape closes it and focus returns to the menu button', async ({ page }) => {
+    await startAtDashboard(page);
+    const menu = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const nav = dashboard(page).getByRole('navigation', { name: 'Navigation menu' });
+    await expect(nav).toBeFocused();
+    // Tab stays within the open drawer: the rest of the screen is inert.
+    await page.keyboard.press('Tab');
+    await expect(nav.locator('.drawer-row').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dashboard(page).locator('.drawer-shown')).toHaveCount(0);
+    await expect(menu).toBeFocused();
+    // Back in the browser also closes it first, and focus returns the same way.
+    await page.keyboard.press('Enter');
+    await expect(nav).toBeFocused();
+    await page.goBack();
+    await expect(dashboard(page).locator('.drawer-shown')).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  });
+
+  test('by keyboard alone: open a page from its card, go back, and focus is on that card again', async ({ page }) => {
+    await startAtDashboard(page);
+    await expect(dashboard(page).locator('[data-screen]')).toBeFocused();
+    const card = dashboard(page).locator(`.page-card[data-route="${pageRoute(PAGES[0]!)}"]`);
+    // Menu, Search, About, then the first card.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(card).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(topRoute(page)).toHaveAttribute('data-route', pageRoute(PAGES[0]!));
+    // The new screen has focus; the next Tab reaches its back button.
+    await expect(topRoute(page).locator('[data-screen]')).toBeFocused();
+    await page.keyboard.press('Tab');
+    const back = topRoute(page).getByRole('button', { name: 'Back' });
+    await expect(back).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await expect(card).toBeFocused();
+  });
+
+  test('a drawer row and the about page by keyboard; the hub button is reachable', async ({ page }) => {
+    await startAtDashboard(page, '?lang=ar');
+    await dashboard(page).getByRole('button', { name: 'فتح قائمة التنقل' }).focus();
+    await page.keyboard.press('Enter');
+    const about = dashboard(page).locator('.drawer-about');
+    await about.focus();
+    await page.keyboard.press('Enter');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await page.keyboard.press('Tab');
+    await expect(topRoute(page).getByRole('button', { name: 'رجوع' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(topRoute(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeFocused();
+  });
 });

@@ -19,7 +19,8 @@ import { navigationService } from './navigationService';
 import { AppStatusHolder } from './statusHolder';
 import { applyLocale, chooseLocale } from './locale';
 import { selectMessages } from '../app/messages';
-import { handleBack } from './back';
+import { handleBack, handleEscape } from './back';
+import { useRouteFocus } from './routeFocus';
 import { preferredLocales } from '../platform/device';
 import { orientationControl } from '../platform/orientation';
 import { appPlatform } from '../platform/app';
@@ -58,6 +59,10 @@ function createRootState(config: AppConfig, interstitialManager: InterstitialMan
     await handleBack({ navigator, closeOpenDrawer, exitApp: () => platform.exitApp() });
   });
   effect(() => platform.setRouteCount(navigator.stack.value.length));
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    if (handleEscape({ navigator, closeOpenDrawer }) !== 'none') e.preventDefault();
+  });
   return { navigator, promo, status };
 }
 
@@ -80,11 +85,13 @@ interface RouteViewProps {
 function RouteView({ route, initial = false, covered, hidden, leaving, onSettled }: RouteViewProps) {
   // Built once per route; covered routes keep their state (a page keeps its web view).
   const content = useMemo(() => route.build(route), [route]);
+  const element = useRef<HTMLDivElement | null>(null);
+  const inert = covered || leaving !== null;
+  useRouteFocus(element, route, inert, initial);
   // A leaving route is no longer a route of the stack: it is drawn as a ghost.
   const classes = leaving
     ? `route-ghost route-ghost-${route.kind} route-ghost-${leaving}`
     : `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}`;
-  const inert = covered || leaving !== null;
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -93,6 +100,7 @@ function RouteView({ route, initial = false, covered, hidden, leaving, onSettled
         aria-hidden={inert ? 'true' : undefined}
         inert={inert}
         ref={(el) => {
+          element.current = el;
           // Without animation support nothing would end the transition.
           if (el && typeof el.getAnimations !== 'function') queueMicrotask(() => onSettled(route));
         }}
@@ -140,11 +148,9 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
     if (leaving.current.delete(route) || entering.current.delete(route)) redraw(0);
   };
 
-  let lastPage = -1;
   let lastShownPage = -1;
   stack.forEach((r, i) => {
     if (!r.isPageRoute) return;
-    lastPage = i;
     if (!entering.current.has(r)) lastShownPage = i;
   });
   const removed = [...leaving.current].filter(([, kind]) => kind === 'removed').map(([r]) => r);
@@ -166,7 +172,8 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
                     key={route.id}
                     route={route}
                     initial={initial.current.has(route)}
-                    covered={i < lastPage}
+                    // A dialog is modal: everything below the top route is out of reach.
+                    covered={i < stack.length - 1}
                     hidden={i < lastShownPage}
                     leaving={null}
                     onSettled={onSettled}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { handleBack } from './back';
+import { handleBack, handleEscape } from './back';
 
 function setup(drawerOpen = false) {
   const nav = new Navigator(new Map([['/a', () => null], ['/b', () => null]]), [], '/a');
@@ -51,6 +51,27 @@ describe('back behaviour', () => {
     const { nav, deps } = setup();
     nav.top!.addLeaveCheck(() => false);
     expect(await handleBack(deps)).toBe('kept');
+    expect(deps.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('Escape key', () => {
+  it('closes the drawer, then a dialog (asking it first), and never leaves a page or the app', async () => {
+    const { nav, deps } = setup(true);
+    nav.pushNamed('/b');
+    const dialog = nav.showDialog(() => null);
+    let keep = true;
+    nav.top!.addLeaveCheck(() => !keep);
+    expect(handleEscape(deps)).toBe('closedDrawer');
+    expect(handleEscape(deps)).toBe('dialog');
+    await Promise.resolve();
+    expect(nav.top!.kind).toBe('dialog');
+    keep = false;
+    expect(handleEscape(deps)).toBe('dialog');
+    await dialog;
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/a', '/b']);
+    expect(handleEscape(deps)).toBe('none');
+    expect(nav.stack.value).toHaveLength(2);
     expect(deps.exitApp).not.toHaveBeenCalled();
   });
 });

@@ -22,3 +22,16 @@ export async function handleBack(deps: BackDeps): Promise<BackOutcome> {
   deps.exitApp();
   return 'exited';
 }
+
+export type EscapeOutcome = 'closedDrawer' | 'dialog' | 'none';
+
+/**
+ * The Escape key in the browser build: closes an open drawer or asks the top
+ * dialog to close, as back would. Pages are left with back, not Escape.
+ */
+export function handleEscape(deps: Omit<BackDeps, 'exitApp'>): EscapeOutcome {
+  if (deps.closeOpenDrawer()) return 'closedDrawer';
+  if (deps.navigator.top?.kind !== 'dialog') return 'none';
+  void deps.navigator.maybePop();
+  return 'dialog';
+}

@@ -2,12 +2,14 @@
 // with the contexts the application root provides.
 
 import { render } from '@testing-library/preact';
+import { useMemo, useRef } from 'preact/hooks';
 import { loadEnv } from 'vite';
 import { buildAppConfig, type AppConfig } from '../app/appConfig';
 import { readPublisherConfig } from '../app/publisherConfig';
 import type { AboutActivity, CustomPageActivity, DashboardActivity } from '../app/catalogue';
 import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext } from '../navigation/context';
-import { Navigator, type NavigatorObserver, type RouteBuilder } from '../navigation/navigator';
+import { Navigator, type NavigatorObserver, type Route, type RouteBuilder } from '../navigation/navigator';
+import { useRouteFocus } from '../navigation/routeFocus';
 import { AppStatusHolder } from '../navigation/statusHolder';
 
 export const testConfig: AppConfig = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
@@ -26,15 +28,26 @@ export function mountStack(routes: Record<string, RouteBuilder>, initial: string
   const config = options.config ?? testConfig;
   const navigator = new Navigator(new Map(Object.entries(routes)), options.observers ?? [], initial);
   const status = options.status ?? new AppStatusHolder();
+  // Like the application root: routes below the top are inert, focus follows the top.
+  function StackRoute({ route, covered, initial }: { route: Route; covered: boolean; initial: boolean }) {
+    const element = useRef<HTMLDivElement>(null);
+    const content = useMemo(() => route.build(route), [route]);
+    useRouteFocus(element, route, covered, initial);
+    return (
+      <RouteContext.Provider value={route}>
+        <div ref={element} class="route" data-route={route.name ?? ''} inert={covered} aria-hidden={covered ? 'true' : undefined}>
+          {content}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  const first = navigator.stack.value[0];
   function Stack() {
+    const stack = navigator.stack.value;
     return (
       <div class="app-root">
-        {navigator.stack.value.map((route) => (
-          <RouteContext.Provider key={route.id} value={route}>
-            <div class="route" data-route={route.name ?? ''}>
-              {route.build(route)}
-            </div>
-          </RouteContext.Provider>
+        {stack.map((route, i) => (
+          <StackRoute key={route.id} route={route} covered={i < stack.length - 1} initial={route === first} />
         ))}
       </div>
     );

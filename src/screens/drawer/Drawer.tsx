@@ -30,7 +30,8 @@ export function drawerColors(theme: Theme) {
 function Row({ row, iconSize, onEntry }: { row: DrawerRow; iconSize: number; onEntry: () => void }) {
   if (row.type === 'divider') {
     return (
-      <li class="drawer-divider" role="separator" style={{ height: `${row.height}px` }}>
+      // Decorative: a list holds only its items.
+      <li class="drawer-divider" aria-hidden="true" style={{ height: `${row.height}px` }}>
         <span style={{ borderTopWidth: `${row.thickness}px`, marginInlineStart: `${row.indent}px` }} />
       </li>
     );
@@ -62,6 +63,9 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
   const [kept, setKept] = useState(false);
   const built = position > 0 || kept;
   const list = useRef<HTMLUListElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  // Where focus was before the drawer opened; it goes back there on close.
+  const returnFocus = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     if (position > 0 && !kept) setKept(true);
@@ -70,6 +74,26 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
   useLayoutEffect(() => {
     if (built && list.current) list.current.scrollTop = config.scrollPosition.value;
   }, [built, config]);
+
+  const shown = position > 0;
+  const settled = shown && !dragging;
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    if (settled) {
+      if (!el.contains(document.activeElement)) {
+        returnFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        el.focus({ preventScroll: true });
+      }
+    } else if (!shown) {
+      const back = returnFocus.current;
+      returnFocus.current = null;
+      // Only when focus was in the drawer: a row that opened another screen leaves focus to it.
+      if (back?.isConnected && (el.contains(document.activeElement) || document.activeElement === document.body)) {
+        back.focus({ preventScroll: true });
+      }
+    }
+  }, [settled, shown]);
 
   const iconSize = theme.iconTheme.size;
   const open = (row: DrawerRow): void => {
@@ -82,7 +106,6 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
     context.navigator.pushNamed(ABOUT_ROUTE);
   };
 
-  const shown = position > 0;
   return (
     <div
       class={`drawer${shown ? ' drawer-shown' : ''}${dragging ? ' drawer-dragging' : ''}`}
@@ -90,7 +113,15 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
     >
       <div class="drawer-scrim" onClick={() => controller.close()} />
       <nav
+        ref={panel}
         class="drawer-panel"
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.stopPropagation();
+            controller.close();
+          }
+        }}
         aria-label={messages().navigationMenu}
         aria-hidden={shown ? undefined : 'true'}
         inert={!shown}

@@ -24,6 +24,13 @@ function mountFrames(extraActions: AppBarAction[] = []) {
   );
 }
 
+/** axe's structural rules (roles, names, ARIA) on an element; happy-dom cannot judge colours. */
+async function axeViolations(el: Element): Promise<string[]> {
+  const { default: axe } = await import('axe-core');
+  const result = await axe.run(el, { rules: { 'color-contrast': { enabled: false } } });
+  return result.violations.map((v) => `${v.impact} ${v.id}`);
+}
+
 const action = (label: string, handler = vi.fn()): AppBarAction => ({ label, icon: 0xe000, tooltip: null, handler });
 
 afterEach(() => {
@@ -73,11 +80,28 @@ describe('activity frame', () => {
     await act(() => void navigator.pushNamed(page!.route));
     const frame = top();
     expect([...frame.querySelectorAll('.app-bar-action')].map((b) => b.getAttribute('aria-label'))).toEqual(['First', 'Second']);
-    await act(() => void fireEvent.click(within(frame).getByRole('button', { name: 'Show menu' })));
+    const more = within(frame).getByRole('button', { name: 'Show menu' });
+    more.focus();
+    await act(() => void fireEvent.click(more));
     const menu = within(top()).getByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((r) => r.textContent)).toEqual(['Third', 'About']);
+    const rows = within(menu).getAllByRole('menuitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['Third', 'About']);
     expect(navigator.top!.kind).toBe('dialog');
-    await act(() => void fireEvent.click(within(menu).getByRole('menuitem', { name: 'Third' })));
+    // Focus goes to the first row; arrow keys move between rows, wrapping round.
+    expect(document.activeElement).toBe(rows[0]);
+    for (const [key, row] of [['ArrowDown', 1], ['ArrowDown', 0], ['ArrowUp', 1], ['Home', 0], ['End', 1]] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement, key).toBe(rows[row]);
+    }
+    expect(await axeViolations(menu)).toEqual([]);
+    // Closing it without a choice returns focus to the menu button.
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    expect(document.activeElement).toBe(more);
+    await act(() => void fireEvent.click(more));
+    const menuAgain = within(top()).getByRole('menu');
+    await act(() => void fireEvent.click(within(menuAgain).getByRole('menuitem', { name: 'Third' })));
     expect(third.handler).toHaveBeenCalledOnce();
     expect(navigator.top!.name).toBe(page!.route);
   });
@@ -108,12 +132,20 @@ describe('drawer', () => {
   it('opens from the menu button; back closes it first', async () => {
     const { top } = mountFrames();
     const frame = top();
-    await act(() => void fireEvent.click(within(frame).getByRole('button', { name: 'Open navigation menu' })));
+    const menu = within(frame).getByRole('button', { name: 'Open navigation menu' });
+    menu.focus();
+    await act(() => void fireEvent.click(menu));
     expect(frame.querySelector('.drawer-shown')).not.toBeNull();
     const nav = within(frame).getByRole('navigation', { name: 'Navigation menu' });
     expect(within(nav).getByText('Header Title')).toBeTruthy();
     expect(nav.querySelectorAll('.drawer-list .drawer-row')).toHaveLength(41);
-    expect(nav.querySelectorAll('.drawer-list [role=separator]')).toHaveLength(1);
+    // A list of list items only; the divider is one of them, hidden from assistive technology.
+    const items = [...nav.querySelector('.drawer-list')!.children];
+    expect(items.every((el) => el.tagName === 'LI' && !el.hasAttribute('role'))).toBe(true);
+    expect(items.filter((el) => el.getAttribute('aria-hidden') === 'true').map((el) => el.className)).toEqual(['drawer-divider']);
+    // Focus is in the drawer while it is open, and the rest of the screen is out of reach.
+    expect(nav.contains(document.activeElement)).toBe(true);
+    expect(frame.querySelector('.frame-main')!.hasAttribute('inert')).toBe(true);
     let closed = false;
     await act(() => {
       closed = closeOpenDrawer();
@@ -121,6 +153,8 @@ describe('drawer', () => {
     expect(closed).toBe(true);
     expect(frame.querySelector('.drawer-shown')).toBeNull();
     expect(closeOpenDrawer()).toBe(false);
+    expect(document.activeElement).toBe(menu);
+    expect(frame.querySelector('.frame-main')!.hasAttribute('inert')).toBe(false);
   });
 
   it('a row closes the drawer and then opens its activity; About pushes "/about" directly', async () => {

@@ -2,6 +2,7 @@
 // search results), promotion overlay, banner slot and drawer.
 
 import type { ComponentChildren } from 'preact';
+import { useComputed } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Activity } from '../../app/catalogue';
 import { messages } from '../../app/messages';
@@ -44,6 +45,8 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
   const [results] = useState(() => new SearchResultsState(searchSource(activity.searchType, config.activities)));
   const [drawer] = useState(() => new DrawerController());
   const hasDrawer = activity.navigationMode === 'drawer';
+  // The open drawer is modal: the rest of the screen is out of reach.
+  const drawerShown = useComputed(() => drawer.position.value > 0).value;
   const frame = useRef<HTMLElement>(null);
   const isTop = navigator.top === route;
 
@@ -101,13 +104,15 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
   return (
     <section
       ref={frame}
+      data-screen
+      tabIndex={-1}
       class={`activity-frame activity-${activity.kind}`}
       aria-label={messages().pageLabels[activity.kind]}
       style={themeCssVariables(theme)}
     >
       {activity.backgroundImage && <img class="frame-background" src={assetUrl(activity.backgroundImage)} alt="" decoding="async" />}
       {scrollingHeader ? (
-        <div class="frame-main">
+        <div class="frame-main" inert={drawerShown}>
           <HeaderScrollView storageKey={scrollingHeader.storageKey}>
             {appBar}
             {body}
@@ -116,14 +121,16 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
         </div>
       ) : (
         <>
-          {appBar}
-          <div class="frame-main">
+          <div class="frame-bar" inert={drawerShown}>
+            {appBar}
+          </div>
+          <div class="frame-main" inert={drawerShown}>
             {body}
             {promo && <div class="frame-promo">{promo}</div>}
           </div>
         </>
       )}
-      {activity.showBanner && <div class="banner-slot">{frameSlots.banner?.(activity) ?? null}</div>}
+      {activity.showBanner && <div class="banner-slot" inert={drawerShown}>{frameSlots.banner?.(activity) ?? null}</div>}
       {hasDrawer && <Drawer controller={drawer} config={config.drawer} theme={theme} context={context} />}
     </section>
   );

@@ -22,6 +22,16 @@ export function menuAnchor(button: DOMRect, root: DOMRect, rightToLeft: boolean)
   };
 }
 
+/** Arrow keys, Home and End move between the menu's rows. */
+function moveFocus(e: KeyboardEvent): void {
+  const rows = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: rows.length - 1 }[e.key];
+  if (next === undefined || rows.length === 0) return;
+  e.preventDefault();
+  rows[(next + rows.length) % rows.length]!.focus();
+}
+
 function OverflowMenu({ actions, anchor, context, route, navigator }: {
   actions: readonly AppBarAction[];
   anchor: MenuAnchor;
@@ -37,6 +47,7 @@ function OverflowMenu({ actions, anchor, context, route, navigator }: {
         role="menu"
         style={{ top: `${anchor.top}px`, insetInlineEnd: `${anchor.end}px` }}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => moveFocus(e)}
       >
         {actions.map((action) => (
           <button

@@ -79,7 +79,7 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
     if (root.current) void handOverLaunchScreen(root.current);
   };
   return (
-    <main ref={root} class="splash-screen" data-testid="splash" style={splashLayoutProperties(config)}>
+    <main ref={root} class="splash-screen" data-testid="splash" data-screen tabIndex={-1} style={splashLayoutProperties(config)}>
       {/* For screen readers; it also lays out the app's script before the dashboard needs it. */}
       <h1 class="visually-hidden">{appConfig.displayName}</h1>
       <img class="splash-picture" src={assetUrl(config.image)} alt="" onLoad={takeOver} onError={takeOver} />

@@ -1,0 +1,47 @@
+// Keyboard and screen-reader focus across route changes: a pushed screen
+// takes focus (a dialog on its first control), a covered one remembers where
+// focus was and gets it back when it is on top again.
+
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Route } from './navigator';
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Where a route's focus goes when nothing is remembered. */
+export function focusTarget(el: HTMLElement, route: Route): HTMLElement {
+  const explicit = el.querySelector<HTMLElement>('[data-autofocus]');
+  if (explicit) return explicit;
+  if (route.kind === 'dialog') return el.querySelector<HTMLElement>(FOCUSABLE) ?? el;
+  return el.querySelector<HTMLElement>('[data-screen]') ?? el;
+}
+
+function focus(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && !el.matches(FOCUSABLE)) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+}
+
+export function useRouteFocus(element: { readonly current: HTMLElement | null }, route: Route, inert: boolean, initial: boolean): void {
+  const remembered = useRef<HTMLElement | null>(null);
+  const wasInert = useRef<boolean | null>(null);
+  // The last control focused while the route was on top (inert blurs it as it is covered).
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const track = (e: FocusEvent): void => {
+      if (e.target instanceof HTMLElement && e.target !== el) remembered.current = e.target;
+    };
+    el.addEventListener('focusin', track);
+    return () => el.removeEventListener('focusin', track);
+  }, []);
+  useLayoutEffect(() => {
+    const el = element.current;
+    const before = wasInert.current;
+    wasInert.current = inert;
+    if (!el || before === inert) return;
+    if (inert) return;
+    // On top: newly pushed (not the first screen, which nothing moved away from), or uncovered.
+    if (before === null && initial) return;
+    const back = before === null ? null : remembered.current;
+    focus(back?.isConnected && el.contains(back) ? back : focusTarget(el, route));
+  }, [inert]);
+}
