@@ -96,13 +96,21 @@ test.describe('axe: no serious or critical violation', () => {
   for (const lang of ['', 'ar']) {
     const dir = lang ? 'right to left' : 'left to right';
     test(`splash, dashboard, drawer, a page and the about page (${dir})`, async ({ page }) => {
-      // axe runs on timers of its own: real time here, the splash at its longest wait.
+      // The splash at its longest wait (5000 ms) on a paused clock; axe runs on
+      // timers of its own, so the clock moves in small steps while it works.
       await page.addInitScript(() => (Math.random = () => 0.99999));
-      await page.goto(`/${lang ? `?lang=${lang}` : ''}`);
+      await openPaused(page, lang ? `?lang=${lang}` : '');
       await expect(page.locator('.route[data-route="/splash"] .splash-indicator')).toBeVisible();
-      expect(await seriousViolations(page), 'splash').toEqual([]);
+      let scanned: string[] | null = null;
+      const scan = seriousViolations(page).then((v) => (scanned = v));
+      for (let moved = 0; scanned === null && moved < 4000; moved += 10) await page.clock.runFor(10);
+      await scan;
+      await expect(page.locator('.route')).toHaveCount(1);
       await expect(page.locator('.route[data-route="/splash"]')).toHaveCount(1);
-      await expect(dashboard(page).locator('.page-card').first()).toBeVisible({ timeout: 10_000 });
+      expect(scanned, 'splash').toEqual([]);
+      await page.clock.runFor(5000);
+      await page.clock.resume();
+      await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
       await settled(page);
       expect(await seriousViolations(page), 'dashboard').toEqual([]);
 
