@@ -96,14 +96,26 @@ test.describe('axe: no serious or critical violation', () => {
   for (const lang of ['', 'ar']) {
     const dir = lang ? 'right to left' : 'left to right';
     test(`splash, dashboard, drawer, a page and the about page (${dir})`, async ({ page }) => {
+      test.setTimeout(90_000);
       // The splash at its longest wait (5000 ms) on a paused clock; axe runs on
       // timers of its own, so the clock moves in small steps while it works.
       await page.addInitScript(() => (Math.random = () => 0.99999));
       await openPaused(page, lang ? `?lang=${lang}` : '');
       await expect(page.locator('.route[data-route="/splash"] .splash-indicator')).toBeVisible();
       let scanned: string[] | null = null;
-      const scan = seriousViolations(page).then((v) => (scanned = v));
-      for (let moved = 0; scanned === null && moved < 4000; moved += 10) await page.clock.runFor(10);
+      let failed = false;
+      const scan = seriousViolations(page).then(
+        (v) => (scanned = v),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+      // One millisecond of page time per step, with real time in between for axe's own work.
+      for (let moved = 0; scanned === null && !failed && moved < 3000; moved += 1) {
+        await page.clock.runFor(1);
+        await new Promise((r) => setTimeout(r, 20));
+      }
       await scan;
       await expect(page.locator('.route')).toHaveCount(1);
       await expect(page.locator('.route[data-route="/splash"]')).toHaveCount(1);
