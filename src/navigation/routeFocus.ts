@@ -41,6 +41,8 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
     if (inert) return;
     // On top: newly pushed (not the first screen, which nothing moved away from), or uncovered.
     if (before === null && initial) return;
+    // A screen that placed focus itself (a dialog on its own element) keeps it.
+    if (before === null && el.contains(document.activeElement)) return;
     const back = before === null ? null : remembered.current;
     focus(back?.isConnected && el.contains(back) ? back : focusTarget(el, route));
   }, [inert]);
