@@ -59,6 +59,8 @@ describe('PromoOverlay', () => {
     expect(controller.state.value.kind).toBe('hidden');
     expect(navigator.top?.kind).toBe('dialog');
     expect(screen.queryAllByTestId('promo-banner')).toHaveLength(0);
+    // The dialog is modal: the screen below is out of reach until it closes.
+    await act(() => void navigator.pop());
     await act(() => controller.refresh());
     fireEvent.click(screen.getByRole('button', { name: 'Close promotion' }));
     expect(controller.state.value.kind).toBe('hidden');
