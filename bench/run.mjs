@@ -3,7 +3,10 @@
 // document having loaded, and what opening and closing pages leaves behind
 // (iframes, JavaScript heap) against the dashboard alone.
 //
-//   node bench/run.mjs [--pages 40] [--scenario "ads=fail"] [--dist dist]
+// Interstitials are off (no full-screen ad stands between tap and page);
+// banners are on, one per opened page, so their views count in the figures.
+//
+//   node bench/run.mjs [--pages 40] [--scenario "interstitial=silent"] [--dist dist]
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -21,7 +24,7 @@ const WARM_UP = 10;
 const { values: args } = parseArgs({
   options: {
     pages: { type: 'string', default: '40' },
-    scenario: { type: 'string', default: '' },
+    scenario: { type: 'string', default: 'interstitial=silent' },
     dist: { type: 'string', default: 'dist' },
   },
 });
@@ -52,6 +55,13 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  // The simulated SDK's banner lines: every opened page loads one and gives it back.
+  const banners = { created: 0, released: 0 };
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith('[sim:ads] createBanner ')) banners.created++;
+    if (text.startsWith('[sim:ads] banner.release ')) banners.released++;
+  });
 
   // After garbage collection: the JS heap, the iframes in the DOM, and the
   // documents and frames still alive (a page kept from being collected shows here).
@@ -141,6 +151,8 @@ try {
     date: new Date().toISOString(),
     chromium: browser.version(),
     openings,
+    scenario: args.scenario,
+    banners,
     openMs: {
       median: round(median(times)),
       p90: round(percentile(times, 90)),

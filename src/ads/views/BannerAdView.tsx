@@ -38,6 +38,8 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
           setFailed(true);
           detach?.();
           detach = null;
+          // Given back now; removal has nothing left to release.
+          ad = null;
           created.release();
         },
         onImpression: () => {

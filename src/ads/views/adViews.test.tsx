@@ -43,7 +43,7 @@ describe('banner view', () => {
     expect(view.container.querySelector('.banner-ad-failed')).not.toBeNull();
     expect(view.container.querySelector<HTMLElement>('.banner-ad-failed')!.style.width).toBe('');
     view.unmount();
-    expect(sdk.banners[0]!.released).toBeGreaterThanOrEqual(1);
+    expect(sdk.banners[0]!.released).toBe(1);
   });
 
   it('keeps its first banner when rebuilt; each impression is one event and one developer-log line', () => {
