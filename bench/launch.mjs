@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
-import { REFERENCE_GRID, REFERENCE_SPLASH, SPLASH_PICTURE, referencePages } from './reference.mjs';
+import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, referencePages } from './reference.mjs';
 import { PAGES, pageRoute } from '../src/app/data.ts';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
@@ -144,31 +144,6 @@ async function launch(path, { trace = false } = {}) {
   }
 }
 
-// Armed before each tap: the tap's pointer-down, then the load of a page document in a frame.
-function armPageOpen(page) {
-  return page.evaluate(() => {
-    window.__pageOpen = new Promise((resolve) => {
-      let tapped = 0;
-      document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
-      const armed = new WeakSet();
-      const arm = (frame) => {
-        if (armed.has(frame)) return;
-        armed.add(frame);
-        frame.addEventListener('load', function loaded() {
-          const url = frame.contentDocument?.URL ?? '';
-          if (!url.includes('/downloaded_assets/')) return;
-          frame.removeEventListener('load', loaded);
-          watch.disconnect();
-          resolve(performance.now() - tapped);
-        });
-      };
-      const watch = new MutationObserver(() => document.querySelectorAll('iframe').forEach(arm));
-      document.querySelectorAll('iframe').forEach(arm);
-      watch.observe(document.body, { childList: true, subtree: true });
-    });
-  });
-}
-
 // The cards shown without scrolling, in turn.
 const TAP_PAGES = PAGES.slice(0, 4);
 
@@ -196,34 +171,9 @@ async function openAppDashboard() {
   };
 }
 
-async function openStaticGrid() {
-  const { context, page } = await newPage();
-  await page.goto(`${baseUrl}${REFERENCE_GRID}`);
-  await page.locator('a.card').first().waitFor({ state: 'visible' });
-  return {
-    context,
-    async tap(i) {
-      const { id } = TAP_PAGES[i % TAP_PAGES.length];
-      await armPageOpen(page);
-      await page.locator(`a.card[data-page="${id}"]`).tap();
-      const ms = await page.evaluate(() => window.__pageOpen);
-      // Back to the grid: the frame empties and hides.
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const frame = document.querySelector('iframe');
-            frame.addEventListener('load', resolve, { once: true });
-            frame.contentWindow.location.replace('about:blank');
-          }),
-      );
-      return ms;
-    },
-  };
-}
-
 async function tapSeries() {
   const app = await openAppDashboard();
-  const reference = await openStaticGrid();
+  const reference = await openStaticGrid(await newPage(), baseUrl, TAP_PAGES);
   try {
     // Settled: the dashboard's own start-up work is over.
     await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -54,3 +54,53 @@ ${cards}
 export function referencePages() {
   return { [REFERENCE_SPLASH]: splashPage(), [REFERENCE_GRID]: gridPage() };
 }
+
+// Armed before each tap: the tap's pointer-down, then the load of a page document in a frame.
+export function armPageOpen(page) {
+  return page.evaluate(() => {
+    window.__pageOpen = new Promise((resolve) => {
+      let tapped = 0;
+      document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+      const armed = new WeakSet();
+      const arm = (frame) => {
+        if (armed.has(frame)) return;
+        armed.add(frame);
+        frame.addEventListener('load', function loaded() {
+          const url = frame.contentDocument?.URL ?? '';
+          if (!url.includes('/downloaded_assets/')) return;
+          frame.removeEventListener('load', loaded);
+          watch.disconnect();
+          resolve(performance.now() - tapped);
+        });
+      };
+      const watch = new MutationObserver(() => document.querySelectorAll('iframe').forEach(arm));
+      document.querySelectorAll('iframe').forEach(arm);
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+}
+
+/** The static grid in `page`: `tap(i)` opens the i-th of `pages` (in turn) and answers pointer-down to document loaded, ms. */
+export async function openStaticGrid({ context, page }, baseUrl, pages) {
+  await page.goto(`${baseUrl}${REFERENCE_GRID}`);
+  await page.locator('a.card').first().waitFor({ state: 'visible' });
+  return {
+    context,
+    async tap(i) {
+      const { id } = pages[i % pages.length];
+      await armPageOpen(page);
+      await page.locator(`a.card[data-page="${id}"]`).tap();
+      const ms = await page.evaluate(() => window.__pageOpen);
+      // Back to the grid: the frame empties and hides.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const frame = document.querySelector('iframe');
+            frame.addEventListener('load', resolve, { once: true });
+            frame.contentWindow.location.replace('about:blank');
+          }),
+      );
+      return ms;
+    },
+  };
+}

@@ -1,7 +1,9 @@
 // Page viewer benchmark, against the production build in dist/ (npm run bench
 // builds it first): the time from tapping a dashboard card to the page's
 // document having loaded, and what opening and closing pages leaves behind
-// (iframes, JavaScript heap) against the dashboard alone.
+// (iframes, JavaScript heap) against the dashboard alone. The opening time is
+// also given as a ratio to the same pages opened from a plain static grid of
+// the same cards (bench/reference.mjs) in the same run.
 //
 // Interstitials are off (no full-screen ad stands between tap and page);
 // banners are on, one per opened page, so their views count in the figures.
@@ -14,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
+import { openStaticGrid, referencePages } from './reference.mjs';
 import { PAGES, pageRoute } from '../src/app/data.ts';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
@@ -44,7 +47,7 @@ const median = (xs) => {
 const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 
-const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist));
+const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -141,8 +144,16 @@ try {
   await page.waitForTimeout(300);
   const baseline = await measure();
 
+  // The same pages opened from a plain static grid of the same cards, in turn with the app's, for the ratio.
+  const referenceContext = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+  const reference = await openStaticGrid({ context: referenceContext, page: await referenceContext.newPage() }, baseUrl, PAGES);
   const times = [];
-  for (let i = 0; i < openings; i++) times.push(await openAndClose(routes[i % routes.length]));
+  const referenceTimes = [];
+  for (let i = 0; i < openings; i++) {
+    times.push(await openAndClose(routes[i % routes.length]));
+    referenceTimes.push(await reference.tap(i));
+  }
+  await referenceContext.close();
   await page.waitForTimeout(500);
   const after = await measure();
 
@@ -158,6 +169,10 @@ try {
       p90: round(percentile(times, 90)),
       min: round(Math.min(...times)),
       max: round(Math.max(...times)),
+      staticMedian: round(median(referenceTimes)),
+      staticP90: round(percentile(referenceTimes, 90)),
+      ratioMedian: round(median(times) / median(referenceTimes), 2),
+      ratioP90: round(percentile(times, 90) / percentile(referenceTimes, 90), 2),
     },
     iframes: { dashboard: cold.iframes, afterClosing: after.iframes },
     liveDocuments: { dashboard: cold.documents, afterClosing: after.documents },

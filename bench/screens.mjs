@@ -1,7 +1,9 @@
 // Screens benchmark, against the production build in dist/: the time from
 // the splash timer firing to the dashboard's first paint (the frame after the
 // one whose rendering holds its first tiles), to the end of its entering
-// transition, and how many grid tiles are built for that first paint.
+// transition, and how many grid tiles are built for that first paint; both
+// times also as ratios to a plain static page of the same cards loading to
+// its first paint (bench/reference.mjs), measured in the same run.
 //
 //   node bench/screens.mjs [--runs 10] [--cpu 4] [--dist dist]
 
@@ -11,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
+import { REFERENCE_GRID, referencePages } from './reference.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -35,7 +38,7 @@ const median = (xs) => {
 };
 const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 
-const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist));
+const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 try {
@@ -58,7 +61,8 @@ try {
       });
       watch.observe(document, { childList: true, subtree: true });
     });
-    await page.goto(`${baseUrl}/`);
+    // No interstitial between the splash and the dashboard: the figure is the screens' own.
+    await page.goto(`${baseUrl}/?interstitial=silent`);
     let sample = null;
     for (const deadline = Date.now() + 15_000; sample === null && Date.now() < deadline; ) {
       await page.waitForTimeout(200);
@@ -75,8 +79,17 @@ try {
       });
     }
     if (sample === null) throw new Error('The dashboard was not painted within 15 s');
-    samples.push(sample);
     await context.close();
+    // The reference: a plain static page of the same cards, from navigation to its first paint.
+    const referenceContext = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+    const referencePage = await referenceContext.newPage();
+    const referenceCdp = await referenceContext.newCDPSession(referencePage);
+    await referenceCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await referencePage.goto(`${baseUrl}${REFERENCE_GRID}`);
+    await referencePage.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    sample.staticGridFirstPaintMs = await referencePage.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+    await referenceContext.close();
+    samples.push(sample);
   }
   const times = samples.map((s) => s.firedToPaintMs);
   const entered = samples.map((s) => s.firedToEnteredMs);
@@ -87,6 +100,11 @@ try {
     viewport: '360x800',
     splashFiredToDashboardPaintMs: { median: round(median(times)), min: round(Math.min(...times)), max: round(Math.max(...times)) },
     splashFiredToTransitionEndMs: { median: round(median(entered)), min: round(Math.min(...entered)), max: round(Math.max(...entered)) },
+    staticGridFirstPaintMs: round(median(samples.map((s) => s.staticGridFirstPaintMs))),
+    ratioToStaticGridFirstPaint: {
+      dashboardPaint: round(median(times) / median(samples.map((s) => s.staticGridFirstPaintMs)), 2),
+      transitionEnd: round(median(entered) / median(samples.map((s) => s.staticGridFirstPaintMs)), 2),
+    },
     tilesBuiltAtFirstPaint: [...new Set(samples.map((s) => s.tilesBuilt))],
     tilesInGrid: 47,
   };
