@@ -62,6 +62,29 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toHaveCount(0);
   });
 
+  for (const [answer, shown] of [
+    [{ interstitialDelay: 0 }, true],
+    [{ isEnabled: false }, false],
+  ] as const) {
+    test(`the ping's ${JSON.stringify(answer)} reaches the gate`, async ({ page }) => {
+      await page.route('**/__dev-backend/v3/ping/**', (route) =>
+        route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: JSON.stringify(answer) }),
+      );
+      await start(page);
+      if (shown) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(dashboard(page)).toBeVisible();
+      await page.clock.runFor(1000);
+      // At once after the splash's ad: shown only with an interval of 0; never with the switch off.
+      await openCard(page, FIRST!.title);
+      if (shown) {
+        await expect(interstitial(page)).toBeVisible();
+        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      }
+      await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+      await expect(interstitial(page)).toHaveCount(0);
+    });
+  }
+
   for (const query of ['?interstitial=silent', '?interstitial=fail', '?ads=silent']) {
     test(`${query} never blocks navigation`, async ({ page }) => {
       await start(page, query);

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (info?: unknown) => void;
+const listeners = new Map<string, Listener[]>();
+const calls: unknown[][] = [];
+const admob = vi.hoisted(() => ({
+  prepare: null as null | ((options: { adId: string }) => Promise<unknown>),
+}));
+
+vi.mock('@capacitor-community/admob', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor-community/admob')>();
+  const record = (name: string) => async (...args: unknown[]) => void calls.push([name, ...args]);
+  return {
+    ...real,
+    AdMob: {
+      addListener: async (event: string, fn: Listener) => {
+        listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+        return { remove: async () => {} };
+      },
+      showBanner: record('showBanner'),
+      removeBanner: record('removeBanner'),
+      prepareInterstitial: (options: { adId: string }) => (calls.push(['prepareInterstitial', options]), admob.prepare!(options)),
+      showInterstitial: record('showInterstitial'),
+      initialize: record('initialize'),
+      requestConsentInfo: async () => ({ status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }),
+      showConsentForm: async () => ({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }),
+    },
+  };
+});
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ androidSDKVersion: 30 }) } }));
+
+const { CapacitorAdsSdk } = await import('./capacitor');
+
+const emit = (event: string, info?: unknown) => (listeners.get(event) ?? []).forEach((fn) => fn(info));
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A box whose bottom edge sits `fromBottom` px above the bottom of the window. */
+function box(fromBottom: number): HTMLElement {
+  const el = document.createElement('div');
+  document.body.append(el);
+  el.getBoundingClientRect = () => ({ bottom: window.innerHeight - fromBottom }) as DOMRect;
+  return el;
+}
+
+const listener = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() });
+
+beforeEach(() => {
+  listeners.clear();
+  calls.length = 0;
+  admob.prepare = async (o) => ({ adUnitId: o.adId });
+});
+
+describe('Android banners', () => {
+  it('place the one native banner over the newest box; the one below loads again when it goes', async () => {
+    const sdk = new CapacitorAdsSdk();
+    const first = listener();
+    const a = sdk.createBanner('unit/a', { width: 320, height: 50 }, first);
+    a.load();
+    a.attach(box(8));
+    await flush();
+    expect(calls).toEqual([['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }]]);
+    emit('bannerAdLoaded');
+    emit('bannerAdImpression');
+    expect(first.onLoaded).toHaveBeenCalledTimes(1);
+    expect(first.onImpression).toHaveBeenCalledTimes(1);
+
+    const second = listener();
+    const b = sdk.createBanner('unit/b', { width: 320, height: 50 }, second);
+    b.load();
+    b.attach(box(20));
+    await flush();
+    expect(calls.slice(1)).toEqual([['removeBanner'], ['showBanner', { adId: 'unit/b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 20 }]]);
+    emit('bannerAdLoaded');
+    expect(second.onLoaded).toHaveBeenCalledTimes(1);
+    expect(first.onLoaded).toHaveBeenCalledTimes(1);
+
+    b.release();
+    await flush();
+    expect(calls.slice(3)).toEqual([['removeBanner'], ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }]]);
+  });
+
+  it('a failed load goes to the banner that owns the view, once', async () => {
+    const sdk = new CapacitorAdsSdk();
+    const l = listener();
+    const a = sdk.createBanner('unit/a', { width: 320, height: 50 }, l);
+    a.load();
+    a.attach(box(8));
+    await flush();
+    emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+    emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+    expect(l.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(l.onFailedToLoad).toHaveBeenCalledWith({ code: 3, message: 'No fill' });
+  });
+});
+
+describe('Android interstitials', () => {
+  it('load, show by unit id, and pass on the shown and dismissed events once', async () => {
+    const sdk = new CapacitorAdsSdk();
+    const loaded = vi.fn();
+    sdk.loadInterstitial('unit/i', loaded, vi.fn());
+    await flush();
+    const ad = loaded.mock.calls[0]![0];
+    const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+    ad.setFullScreenCallbacks(callbacks);
+    // Events before the show belong to no ad of ours.
+    emit('interstitialAdDismissed');
+    expect(callbacks.onDismissed).not.toHaveBeenCalled();
+    ad.show();
+    expect(calls).toContainEqual(['showInterstitial', { adId: 'unit/i' }]);
+    emit('interstitialAdShowed');
+    emit('interstitialAdDismissed');
+    emit('interstitialAdDismissed');
+    emit('interstitialAdFailedToShow', { code: 1, message: 'late' });
+    expect(callbacks.onImpression).toHaveBeenCalledTimes(1);
+    expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+    expect(callbacks.onFailedToShow).not.toHaveBeenCalled();
+  });
+
+  it('a load the plugin refuses is a load failure', async () => {
+    admob.prepare = async () => Promise.reject({ code: 3, message: 'No fill' });
+    const sdk = new CapacitorAdsSdk();
+    const failed = vi.fn();
+    sdk.loadInterstitial('unit/i', vi.fn(), failed);
+    await flush();
+    expect(failed).toHaveBeenCalledWith({ code: 3, message: 'No fill' });
+  });
+});
+
+describe('Android consent, start and native ads', () => {
+  it('reads the API level and the consent information; shows the form; every native load fails', async () => {
+    const sdk = new CapacitorAdsSdk();
+    expect(await sdk.androidApiLevel()).toBe(30);
+    expect(await sdk.initialize()).toEqual([]);
+    const ok = vi.fn();
+    sdk.requestConsentInfoUpdate(ok, vi.fn());
+    await flush();
+    expect(ok).toHaveBeenCalled();
+    expect(await sdk.isConsentFormAvailable()).toBe(true);
+    expect(await sdk.consentStatus()).toBe('required');
+    const form = await new Promise<{ id: number }>((resolve) => sdk.loadConsentForm(resolve, vi.fn()));
+    const dismissed = vi.fn();
+    sdk.showConsentForm(form, dismissed);
+    await flush();
+    expect(dismissed).toHaveBeenCalledWith(null);
+    expect(await sdk.consentStatus()).toBe('obtained');
+
+    const native = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    sdk.createNative('unit/n', 'velmoraNativeAd', {}, native).load();
+    await flush();
+    expect(native.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(native.onLoaded).not.toHaveBeenCalled();
+  });
+});
