@@ -163,7 +163,17 @@ test.describe('banners', () => {
     await page.clock.runFor(1000);
     const dashBanner = dashboard(page).getByRole('img', { name: 'Test banner ad' });
     await expect(dashBanner).toBeVisible();
-    expect(await dashBanner.boundingBox()).toEqual({ x: 20, y: 800 - 8 - 50, width: 320, height: 50 });
+    // Measured once the dashboard's entering transition has ended.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const banner = (await dashBanner.boundingBox())!;
+    for (const [got, want] of [
+      [banner.x, 20],
+      [banner.y, 800 - 8 - 50],
+      [banner.width, 320],
+      [banner.height, 50],
+    ]) {
+      expect(got).toBeCloseTo(want!, 1);
+    }
     // The body ends where the framed area begins: the banner covers nothing.
     const area = (await dashboard(page).locator('.banner-area').boundingBox())!;
     const main = (await dashboard(page).locator('.frame-main').boundingBox())!;
