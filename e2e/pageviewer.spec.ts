@@ -195,11 +195,14 @@ test.describe('page viewer', () => {
     const t = top(page);
     await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
     const bar = t.route.locator('.app-bar');
+    // Measured once the page's entering transition has ended.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const barBefore = await bar.boundingBox();
     expect(barBefore).not.toBeNull();
 
     const box = (await t.frame.boundingBox())!;
-    const [mx, my] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Whole pixels: touch points are sent as integers, and the frame's box need not be (the banner area's line is 0.5 wide).
+    const [mx, my] = [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
     const underFingers = () =>
       t.frame.evaluate((f, [x, y]) => {
         const el = (f as HTMLIFrameElement).contentDocument!.elementFromPoint(x!, y!);
