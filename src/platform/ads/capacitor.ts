@@ -194,12 +194,11 @@ class CapacitorBanner implements BannerAd {
 }
 
 /**
- * The plugin reports interstitial events plugin-wide: a load answer goes to
- * the request for that ad unit, full-screen events to the ad on screen.
+ * The plugin answers each load through its promise and reports full-screen
+ * events plugin-wide: they go to the ad on screen, if any.
  */
 class InterstitialRouter {
   private listening = false;
-  private readonly waiting = new Map<string, Array<{ loaded: (ad: InterstitialAd) => void; failed: (e: AdError) => void }>>();
   showing: CapacitorInterstitial | null = null;
 
   private listen(): void {
