@@ -9,7 +9,6 @@ import { exposeToDevPanel } from '../platform/devBackendLog';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { hostOf, telemetryUrl } from './query';
 import { applyAnswer, cryptoRandomInt, decodeBody, parseAnswer, type RandomInt } from './remoteSettings';
-import { reportSignature } from './signing';
 import { SingleSubscriptionStream } from './stream';
 
 /** The part of the interstitial manager that the ping writes. */
@@ -95,6 +94,8 @@ export class EventReporter {
     try {
       const t = String(Math.trunc(this.deps.now()));
       const { appKey, signingKey, baseUrl } = this.config;
+      // The signing code (HMAC-SHA1) is not needed before the first report, so it stays out of the start-up.
+      const { reportSignature } = await import('./signing');
       const s = reportSignature(signingKey, `${appKey}:${t}:admob:i`);
       const url = telemetryUrl(hostOf(baseUrl), this.eventPath, [
         ['_v', '3'],

@@ -38,8 +38,9 @@ describe('frames made ahead', () => {
     expect(made[0]!.hidden).toBe(true);
     expect(made[0]!.getAttribute('sandbox')).toBe('allow-same-origin allow-forms allow-modals allow-scripts');
 
-    const frame = spares.take(host, SETTINGS, false)!;
+    const { frame, started } = spares.take(host, SETTINGS, false)!;
     expect(frame).toBe(made[0]);
+    expect(started).toBeNull();
     expect(moved).toEqual([frame]);
     expect(frame.parentElement).toBe(host);
     expect(frame.hidden).toBe(false);
@@ -54,6 +55,23 @@ describe('frames made ahead', () => {
     expect(spares.take(host, { ...SETTINGS, javaScriptEnabled: false }, false)).toBeNull();
     expect(spares.take(host, SETTINGS, true)).toBeNull();
     expect(document.querySelectorAll('iframe.web-view-spare')).toHaveLength(1);
+  });
+
+  it('sent ahead to a document, it tells the view taking it where it went and whether that has loaded', () => {
+    const { spares, host, runIdle } = setUp();
+    expect(spares.start('http://app.test/a.html', SETTINGS)).toBe(false);
+    spares.prepare(document, SETTINGS);
+    runIdle();
+    const spare = document.querySelector<HTMLIFrameElement>('iframe.web-view-spare')!;
+    const replaced: string[] = [];
+    Object.defineProperty(spare, 'contentWindow', { value: { location: { replace: (url: string) => replaced.push(url) } } });
+    expect(spares.start('http://app.test/a.html', { ...SETTINGS, javaScriptEnabled: false })).toBe(false);
+    expect(spares.start('http://app.test/a.html', SETTINGS)).toBe(true);
+    // Sent once; a second page waits for a spare of its own.
+    expect(spares.start('http://app.test/b.html', SETTINGS)).toBe(false);
+    expect(replaced).toEqual(['http://app.test/a.html']);
+    spare.dispatchEvent(new Event('load'));
+    expect(spares.take(host, SETTINGS, false)).toEqual({ frame: spare, started: { url: 'http://app.test/a.html', loaded: true } });
   });
 
   it('without a state-keeping move nothing is made ahead', () => {

@@ -127,6 +127,12 @@ function makeFrame(doc: Document, settings: WebViewSettings, isolated: boolean):
   return frame;
 }
 
+/** A load a spare frame was sent on before its view existed. */
+interface StartedLoad {
+  readonly url: string;
+  loaded: boolean;
+}
+
 type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
 
 /**
@@ -136,7 +142,13 @@ type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): vo
  * `moveBefore` nothing is made ahead.
  */
 export class SpareFrames {
-  private spare: { frame: HTMLIFrameElement; sandbox: string; allow: string } | null = null;
+  private spare: {
+    frame: HTMLIFrameElement;
+    sandbox: string;
+    allow: string;
+    /** The document the spare was sent to ahead of its view, and whether it has loaded. */
+    started: StartedLoad | null;
+  } | null = null;
   private pending = false;
 
   constructor(private readonly schedule: (fn: () => void) => void = whenIdle) {}
@@ -158,12 +170,31 @@ export class SpareFrames {
       frame.setAttribute('aria-hidden', 'true');
       frame.tabIndex = -1;
       doc.body.append(frame);
-      this.spare = { frame, sandbox: frame.getAttribute('sandbox') ?? '', allow: frame.getAttribute('allow') ?? '' };
+      this.spare = { frame, sandbox: frame.getAttribute('sandbox') ?? '', allow: frame.getAttribute('allow') ?? '', started: null };
     });
   }
 
-  /** Moves the spare into `host` when it was made for these settings. */
-  take(host: HTMLElement, settings: WebViewSettings, isolated: boolean): HTMLIFrameElement | null {
+  /**
+   * Sends the spare to `url` now, ahead of the view that will show it, so the
+   * document's request runs while that view is being built. Only a spare made
+   * for these settings and not sent anywhere yet; a view that then asks for
+   * another URL loads that one.
+   */
+  start(url: string, settings: WebViewSettings): boolean {
+    const spare = this.spare;
+    const win = spare?.frame.contentWindow;
+    if (!spare || !win || spare.started !== null) return false;
+    const wanted = frameAttributes(settings, false);
+    if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return false;
+    const started: StartedLoad = { url, loaded: false };
+    spare.started = started;
+    spare.frame.addEventListener('load', () => (started.loaded = true), { once: true });
+    win.location.replace(url);
+    return true;
+  }
+
+  /** Moves the spare into `host` when it was made for these settings; with where it was sent, if anywhere. */
+  take(host: HTMLElement, settings: WebViewSettings, isolated: boolean): { frame: HTMLIFrameElement; started: StartedLoad | null } | null {
     const spare = this.spare;
     const doc = host.ownerDocument;
     if (!spare || !spare.frame.isConnected || spare.frame.ownerDocument !== doc || !host.isConnected) return null;
@@ -180,7 +211,7 @@ export class SpareFrames {
     frame.hidden = false;
     frame.removeAttribute('aria-hidden');
     frame.removeAttribute('tabindex');
-    return frame;
+    return { frame, started: spare.started };
   }
 }
 
@@ -238,7 +269,7 @@ class IframeWebView implements WebView {
     // A frame made ahead of time, when there is one, saves creating a browsing context on the tap.
     const isolated = options.isolated === true;
     const spare = deps.spares?.take(host, options.settings, isolated) ?? null;
-    const frame = spare ?? makeFrame(host.ownerDocument, options.settings, isolated);
+    const frame = spare?.frame ?? makeFrame(host.ownerDocument, options.settings, isolated);
     frame.className = 'web-view-frame';
     if (options.title) frame.title = options.title;
     frame.addEventListener('load', this.onFrameLoad);
@@ -271,7 +302,7 @@ class IframeWebView implements WebView {
     };
     options.events.onCreated?.(this.controller);
     if (options.initialUrl !== undefined) void this.load(options.initialUrl, 'push');
-    else void this.loadAsset(options.initialAsset);
+    else void this.loadAsset(options.initialAsset, spare?.started ?? null);
   }
 
   // The script bridge: only a message whose source is this view's own frame counts.
@@ -297,17 +328,17 @@ class IframeWebView implements WebView {
     this.frame.remove();
   }
 
-  private loadAsset(key: string): Promise<void> {
+  private loadAsset(key: string, started: StartedLoad | null = null): Promise<void> {
     const url = this.deps.assets.urlOf(key);
     if (url === null) {
       this.history.push(key);
       this.options.events.onLoadError?.(key, LoadErrorCode.badUrl, `Not an asset key: ${key}`);
       return Promise.resolve();
     }
-    return this.load(url, 'push');
+    return this.load(url, 'push', started?.url === url ? started : null);
   }
 
-  private async load(url: string, mode: LoadMode): Promise<void> {
+  private async load(url: string, mode: LoadMode, started: StartedLoad | null = null): Promise<void> {
     if (this.disposed) return;
     const token = ++this.token;
     // An isolated view holds its remote page itself (its dialog and script bridge need it).
@@ -333,6 +364,13 @@ class IframeWebView implements WebView {
     if (token !== this.token || this.disposed) return;
     if (failure) {
       this.options.events.onLoadError?.(url, failure.code, failure.message);
+      return;
+    }
+    if (started) {
+      // The frame is already on its way to this document (sent there ahead of this view).
+      this.expected = url;
+      if (started.loaded) this.onFrameLoad();
+      else this.pollForDocument();
       return;
     }
     this.show(url, mode === 'reload');
@@ -588,5 +626,13 @@ export class IframeWebViewPlatform implements WebViewPlatform {
 
   warmUp(doc: Document, settings: WebViewSettings): void {
     this.spares.prepare(doc, settings);
+  }
+
+  preload(assetKey: string, settings: WebViewSettings): void {
+    const deps = this.deps();
+    const url = deps.assets.urlOf(assetKey);
+    // Only a document the view would show; anything else goes the view's own way.
+    if (url === null || checkDocument(url, deps) !== null) return;
+    this.spares.start(url, settings);
   }
 }

@@ -9,6 +9,8 @@ import { argbToCss } from '../../app/theme';
 import { navigationService, type NavigationService } from '../../navigation/navigationService';
 import type { Navigator } from '../../navigation/navigator';
 import { assetUrl } from '../screenContext';
+import { webViewPlatform } from '../../platform/webview';
+import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { Ink } from '../frame/Ink';
 import { tapHandlers } from '../frame/tap';
 
@@ -19,6 +21,8 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
     devLog(`Dashboard card names a route the catalogue lacks: ${route}`);
     return false;
   }
+  // The document's request starts now, while the page screen is built (and behind an interstitial, if one shows).
+  webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
   void service.openActivity(tile.activity, navigator);
   return true;
 }
