@@ -8,6 +8,7 @@ import { launchScreen } from './build/launchScreen.ts';
 import { APP_DATA } from './src/app/data.ts';
 import { devBackendPlugin } from './devbackend/plugin.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { appFonts } from './build/fonts.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -66,6 +67,8 @@ function publisherSettingsChecked(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    // Before the 404 guard: it serves /fonts/ in development.
+    appFonts(),
     assetIndex(join(process.cwd(), 'public')),
     launchScreen(APP_DATA.splash),
     devBackendPlugin(),

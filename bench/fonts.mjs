@@ -8,13 +8,13 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
 
 const { values: args } = parseArgs({ options: { dist: { type: 'string', default: 'dist' } } });
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error(NO_CHROMIUM_MESSAGE);
+  console.error(noChromiumMessage());
   process.exit(1);
 }
 
@@ -23,7 +23,14 @@ const { server, baseUrl } = await serveStatic(resolve(args.dist));
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const result = {};
 try {
-  for (const lang of ['en', 'ar']) {
+  // The simulated native-ad card (browser only: on Android the ad is a native
+  // view) draws Latin bold text; the last run leaves it out.
+  const runs = [
+    ['en', ''],
+    ['ar', '&lang=ar'],
+    ['ar, no native ad', '&lang=ar&native=silent'],
+  ];
+  for (const [lang, query] of runs) {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await page.addInitScript(() => (Math.random = () => 0));
@@ -36,7 +43,8 @@ try {
       const body = await response.body().catch(() => Buffer.alloc(0));
       fonts.push({ file: new URL(request.url()).pathname.split('/').pop(), bytes: body.length, before });
     });
-    await page.goto(`${baseUrl}/${lang === 'en' ? '' : `?lang=${lang}`}`);
+    // No interstitial after the splash: the dashboard is what is measured.
+    await page.goto(`${baseUrl}/?interstitial=silent${query}`);
     const dashboard = page.locator('.route[data-route^="/dashboard_"]');
     await dashboard.locator('.page-card').first().waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => {

@@ -212,3 +212,39 @@ test.describe('focus and keyboard', () => {
     await expect(topRoute(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeFocused();
   });
 });
+
+test.describe('fonts', () => {
+  test('the dashboard draws its Arabic titles with the bundled Arabic face; nothing but the app\'s own fonts is fetched', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    });
+    await startAtDashboard(page, '?lang=ar&native=silent');
+    await page.evaluate(() => document.fonts.ready);
+    const title = dashboard(page).locator('.page-card-title').first();
+    // The titles' style names Lato (Latin only), then the Arabic face, which has loaded.
+    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Lato"?, "?Noto Naskh Arabic"?/);
+    const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`));
+    expect(loaded).toContain('Noto Naskh Arabic 700');
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((f) => f.startsWith('/fonts/'))).toBe(true);
+    expect(fonts).toEqual(expect.arrayContaining(['/fonts/noto-naskh-arabic-700.woff2', '/fonts/material-icons.woff2']));
+  });
+
+  test('a content page uses the same Arabic face from the app\'s fonts folder', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    });
+    await startAtDashboard(page);
+    await dashboard(page).locator('.page-card').first().click();
+    const doc = page.frameLocator('.page-view-web iframe');
+    await expect(doc.locator('h1')).toBeVisible();
+    const loaded = await doc.locator('h1').evaluate(async (el) => {
+      await el.ownerDocument.fonts.ready;
+      return [...el.ownerDocument.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    });
+    expect(loaded).toEqual(expect.arrayContaining(['Noto Naskh Arabic 400', 'Noto Naskh Arabic 700']));
+    expect(fonts.filter((f) => f.includes('noto-naskh-arabic')).every((f) => f.startsWith('/fonts/'))).toBe(true);
+  });
+});

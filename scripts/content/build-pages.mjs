@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_DATA, PAGES } from '../../src/app/data.ts';
 import { ID, RECIPES, SUBPAGES } from './recipes.mjs';
 import { PAGE_POLICY_META } from '../../build/pagePolicy.ts';
+import { arabicFaceCss } from '../../build/fontFaces.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = join(ROOT, 'public', 'downloaded_assets');
@@ -64,6 +65,11 @@ footer a{color:#206150}
 .note{color:#6f6152;font-size:.9em}
 `.trim();
 
+// The app's own Arabic face, from its fonts/ folder (no outside request);
+// pages sit two folders below the app root. The error pages stay without
+// it: they make no request at all.
+const PAGE_FACE = arabicFaceCss('../../');
+
 const doc = ({ title, body }) => `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
@@ -71,7 +77,8 @@ const doc = ({ title, body }) => `<!doctype html>
 ${PAGE_POLICY_META}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
-<style>${STYLE}</style>
+<style>${PAGE_FACE}
+${STYLE}</style>
 </head>
 <body>
 <main>
@@ -219,11 +226,11 @@ writeFileSync(
     'تعذّر تحميل الصفحة',
     {
       title: 'تعذّر تحميل هذه الصفحة',
-      lines: ['ربما انقطع الاتصال أو لم تعد الصفحة موجودة.', 'ارجع إلى الصفحة السابقة، أو اسحب الشاشة إلى الأسفل لإعادة المحاولة.'],
+      lines: ['ربما انقطع الاتصال أو لم تعد الصفحة موجودة.', 'الرجوع يعيدك إلى الصفحة التي كنت فيها قبلها.'],
     },
     {
       title: 'This page could not be loaded',
-      lines: ['The connection may have dropped, or the page no longer exists.', 'Go back to the previous page, or pull down to try again.'],
+      lines: ['The connection may have dropped, or the page no longer exists.', 'Going back returns you to the page you were on before.'],
     },
   ),
 );

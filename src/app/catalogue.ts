@@ -1,9 +1,9 @@
 // Activities (every screen the user can open), their dashboard components,
 // and the 42-entry catalogue built from the generated data.
 
-import { APP_DATA, PAGES, pageFile, pagePicture, pageRoute } from './data';
-import { buildActivityTheme, type Argb, type Theme } from './theme';
-import { deepEqual } from './equality';
+import { APP_DATA, PAGES, pageFile, pagePicture, pageRoute } from './data.ts';
+import { buildActivityTheme, type Argb, type Theme } from './theme.ts';
+import { deepEqual } from './equality.ts';
 
 export interface IconRef {
   readonly codePoint: number;

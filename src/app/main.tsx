@@ -1,5 +1,6 @@
 // Entry point.
 
+import 'virtual:app-fonts.css';
 import '../styles/app.css';
 import 'virtual:launch-screen.css';
 import { render } from 'preact';

@@ -41,6 +41,14 @@ export interface TextStyle {
   readonly color: Argb;
 }
 
+/** The bundled face that draws Arabic text in every text style. */
+export const ARABIC_FACE = 'Noto Naskh Arabic';
+
+/** A text style's CSS font-family: its family, then the Arabic face for the script it lacks. */
+export function fontStack(family: string): string {
+  return `'${family}', '${ARABIC_FACE}', sans-serif`;
+}
+
 export const TEXT_STYLE_SIZES = {
   displayLarge: 96,
   displayMedium: 60,

@@ -6,13 +6,11 @@ import { AppConfigContext } from '../../navigation/context';
 import { argbToCss, buildApplicationTheme, type Theme } from '../../app/theme';
 import { logAnalyticsEvent } from '../../telemetry/analytics';
 import { CircularProgress } from '../../screens/splash/ProgressIndicator';
-import { MaterialIcon } from '../../screens/frame/icons';
+import { GLYPH, MaterialIcon } from '../../screens/frame/icons';
 import type { AdsSdk } from '../../platform/ads/definitions';
 import type { NativeAdUnit } from '../units';
 import { NativeAdView } from './NativeAdView';
 
-/** The bundled font's "broken image" glyph. */
-const FAILED_GLYPH = 0xe3ad;
 
 export interface NativeAdHostProps {
   readonly unit: NativeAdUnit;
@@ -55,7 +53,7 @@ export function NativeAdHost({ unit, theme: activityTheme, onFailed, sdk, afterF
       />
       {!loaded && failed && (
         <div class="native-ad-failed" style={{ color: argbToCss(onSurface) }}>
-          <MaterialIcon codePoint={FAILED_GLYPH} size={24} />
+          <MaterialIcon codePoint={GLYPH.brokenImage} size={24} />
           <span class="native-ad-failed-text">Ad failed to load</span>
         </div>
       )}

@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import type { AppConfig } from '../../app/appConfig';
 import { findByRoute, type PageTile, type TitleListGroup } from '../../app/catalogue';
 import { devLog } from '../../app/diagnostics';
-import { argbToCss } from '../../app/theme';
+import { argbToCss, fontStack } from '../../app/theme';
 import { navigationService, type NavigationService } from '../../navigation/navigationService';
 import type { Navigator } from '../../navigation/navigator';
 import { assetUrl } from '../screenContext';
@@ -59,7 +59,7 @@ export function PageCard({ tile, onOpen }: { tile: PageTile; onOpen: () => void 
         <span
           class="page-card-title"
           style={{
-            fontFamily: titleStyle.fontFamily,
+            fontFamily: fontStack(titleStyle.fontFamily),
             fontSize: px(titleStyle.fontSize),
             fontWeight: titleStyle.fontWeight,
             color: argbToCss(titleStyle.color),
@@ -83,7 +83,7 @@ export function Heading({ group }: { group: TitleListGroup }) {
         paddingBlock: `${px(padding.top)} ${px(padding.bottom)}`,
         paddingInlineStart: px(padding.left),
         paddingInlineEnd: px(padding.right),
-        fontFamily: headingStyle.fontFamily,
+        fontFamily: fontStack(headingStyle.fontFamily),
         fontSize: px(headingStyle.fontSize),
         fontWeight: headingStyle.fontWeight,
         color: argbToCss(headingStyle.color),

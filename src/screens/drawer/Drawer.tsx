@@ -8,7 +8,7 @@ import { argbToCss, withOpacity, type Theme } from '../../app/theme';
 import { navigationService } from '../../navigation/navigationService';
 import type { ScreenContext } from '../screenContext';
 import { ABOUT_ROUTE } from '../frame/actions';
-import { ActivityIcon, fontCodePoint, MaterialIcon } from '../frame/icons';
+import { ActivityIcon, GLYPH, MaterialIcon } from '../frame/icons';
 import { Ink } from '../frame/Ink';
 import type { DrawerController } from './drawerState';
 
@@ -150,7 +150,7 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
               <div class="drawer-bottom-divider" role="separator" />
               <button type="button" class="drawer-row drawer-about" onClick={about}>
                 <span class="drawer-row-icon" style={{ minWidth: `${iconSize + 5}px` }}>
-                  <MaterialIcon codePoint={fontCodePoint(0xe33d)} size={iconSize} class="drawer-about-icon" />
+                  <MaterialIcon codePoint={GLYPH.info} size={iconSize} class="drawer-about-icon" />
                 </span>
                 <span class="drawer-row-title">{messages().about}</span>
                 <Ink />

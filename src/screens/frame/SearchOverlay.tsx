@@ -5,7 +5,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { messages } from '../../app/messages';
-import { fontCodePoint, MaterialIcon } from './icons';
+import { GLYPH, MaterialIcon } from './icons';
 import type { SearchFieldState } from '../search/searchState';
 
 export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; onSearch: (query: string) => void }) {
@@ -39,7 +39,7 @@ export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; on
   return (
     <div class={`search-overlay${open ? ' search-overlay-open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
       <button type="button" class="icon-button search-close" aria-label={t.closeSearch} onClick={clearAndClose}>
-        <MaterialIcon codePoint={fontCodePoint(0xe093)} size={24} mirror />
+        <MaterialIcon codePoint={GLYPH.arrowBackIos} size={24} mirror />
       </button>
       <input
         ref={input}
@@ -58,7 +58,7 @@ export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; on
         }}
       />
       <button type="button" class="icon-button search-submit" aria-label={t.searchAndClose} onClick={searchAndClose}>
-        <MaterialIcon codePoint={fontCodePoint(0xe567)} size={24} />
+        <MaterialIcon codePoint={GLYPH.search} size={24} />
       </button>
     </div>
   );

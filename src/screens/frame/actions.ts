@@ -1,9 +1,9 @@
 // The app bar's actions and where they are shown.
 
 import type { Activity, AboutActivity, AppBarAction } from '../../app/catalogue';
-import { APP_DATA } from '../../app/data';
-import { messages } from '../../app/messages';
-import { isScreenContext } from '../screenContext';
+import { APP_DATA } from '../../app/data.ts';
+import { messages } from '../../app/messages.ts';
+import { isScreenContext } from '../screenContext.ts';
 
 export const ABOUT_ROUTE = APP_DATA.aboutRoute;
 

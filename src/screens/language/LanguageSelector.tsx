@@ -6,7 +6,7 @@ import { useState } from 'preact/hooks';
 import { messages } from '../../app/messages';
 import type { Theme } from '../../app/theme';
 import type { Navigator } from '../../navigation/navigator';
-import { fontCodePoint, MaterialIcon } from '../frame/icons';
+import { GLYPH, MaterialIcon } from '../frame/icons';
 import { CircularProgress } from '../splash/ProgressIndicator';
 import { AppLanguageRepository } from './appLanguageRepository';
 import { LanguageState } from './languageState';
@@ -51,7 +51,7 @@ export function LanguageButton({ state, theme, onOpen }: { state: LanguageState;
       {loading ? (
         <CircularProgress size={16} strokeWidth={2} color={theme.appBarTheme?.iconTheme.color ?? theme.colorScheme.onPrimary} />
       ) : (
-        <MaterialIcon codePoint={fontCodePoint(0xe366)} size={18} />
+        <MaterialIcon codePoint={GLYPH.language} size={18} />
       )}
     </button>
   );
