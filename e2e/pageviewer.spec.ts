@@ -194,10 +194,6 @@ test.describe('page viewer', () => {
     await openFromDashboard(page, KABSA);
     const t = top(page);
     await expect(t.doc.locator('h1')).toHaveText(titleOf(KABSA));
-    // The page can be in before the screen's entering transition has ended: measure after it.
-    await t.route.evaluate((el) =>
-      Promise.all(el.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
-    );
     const bar = t.route.locator('.app-bar');
     // Measured once the page's entering transition has ended.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
