@@ -149,6 +149,49 @@ test.describe('axe: no serious or critical violation', () => {
     });
   }
 
+  for (const lang of ['', 'ar']) {
+    const dir = lang ? 'right to left' : 'left to right';
+    const query = (extra: string) => withoutInterstitials(`/?native=silent${lang ? `&lang=${lang}` : ''}${extra}`);
+    const atDashboard = async (page: Page, extra = '') => {
+      await page.addInitScript(() => (Math.random = () => 0));
+      await page.goto(query(extra));
+      await expect(dashboard(page).locator('.page-card').first()).toBeVisible({ timeout: 10_000 });
+      await settled(page);
+    };
+
+    test(`search results and the rating dialog, with focus into the dialog and back (${dir})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      // The rating dialog comes on a start after its date, with launches counted.
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(Date.now() - 1000));
+        localStorage.setItem('CapacitorStorage.rateApp_launches', '4');
+      });
+      await atDashboard(page);
+      const rate = page.getByRole('alertdialog');
+      await expect(rate).toBeVisible();
+      await expect(rate).toBeFocused();
+      expect(await seriousViolations(page), 'rating dialog').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(rate).toHaveCount(0);
+      await expect(dashboard(page).locator('[data-screen]')).toBeFocused();
+
+      await dashboard(page).locator('.app-bar-action').first().click();
+      const field = dashboard(page).getByRole('searchbox');
+      await expect(field).toBeFocused();
+      await field.fill('x');
+      await expect(dashboard(page).locator('.search-message')).toBeVisible();
+      expect(await seriousViolations(page), 'search results').toEqual([]);
+    });
+
+    test(`the consent form over the dashboard (${dir})`, async ({ page }) => {
+      await atDashboard(page, '&consent=required&consentForm=available');
+      await expect(page.getByRole('dialog', { name: 'Privacy choices' })).toBeVisible();
+      expect(await seriousViolations(page), 'consent form').toEqual([]);
+    });
+  }
+
   test('the error pages', async ({ page }) => {
     for (const path of ['/assets/quillet_sys_velmora_error_page.html', '/assets/error_page.html']) {
       await page.goto(path);

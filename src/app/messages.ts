@@ -39,6 +39,8 @@ export interface Messages {
   readonly promotion: string;
   /** The whole screen of each kind of activity. */
   readonly pageLabels: Readonly<Record<ActivityKind, string>>;
+  /** A native-ad card whose ad failed before it loaded. */
+  readonly adFailed: string;
 }
 
 /** The languages with a table; every other locale runs in US English. */
@@ -60,6 +62,7 @@ const EN: Messages = {
   closePromotion: 'Close promotion',
   promotion: 'Promotion',
   pageLabels: { dashboard: 'Dashboard page', about: 'About page', customPage: 'Web view page' },
+  adFailed: 'Ad failed to load',
 };
 
 const AR: Messages = {
@@ -78,6 +81,7 @@ const AR: Messages = {
   closePromotion: 'إغلاق العرض الترويجي',
   promotion: 'عرض ترويجي',
   pageLabels: { dashboard: 'الصفحة الرئيسية', about: 'صفحة حول التطبيق', customPage: 'صفحة المحتوى' },
+  adFailed: 'تعذّر تحميل الإعلان',
 };
 
 const FA: Messages = {
@@ -96,6 +100,7 @@ const FA: Messages = {
   closePromotion: 'بستن تبلیغ',
   promotion: 'تبلیغ',
   pageLabels: { dashboard: 'صفحه اصلی', about: 'صفحه درباره برنامه', customPage: 'صفحه محتوا' },
+  adFailed: 'بارگیری آگهی ناموفق بود',
 };
 
 const HE: Messages = {
@@ -114,6 +119,7 @@ const HE: Messages = {
   closePromotion: 'סגירת המבצע',
   promotion: 'מבצע',
   pageLabels: { dashboard: 'דף הבית', about: 'דף אודות', customPage: 'דף תוכן' },
+  adFailed: 'טעינת המודעה נכשלה',
 };
 
 const PS: Messages = {
@@ -132,6 +138,7 @@ const PS: Messages = {
   closePromotion: 'اعلان بندول',
   promotion: 'اعلان',
   pageLabels: { dashboard: 'کور پاڼه', about: 'د اپ په اړه پاڼه', customPage: 'د منځپانګې پاڼه' },
+  adFailed: 'اعلان بار نه شو',
 };
 
 const UR: Messages = {
@@ -150,6 +157,7 @@ const UR: Messages = {
   closePromotion: 'پروموشن بند کریں',
   promotion: 'پروموشن',
   pageLabels: { dashboard: 'ہوم صفحہ', about: 'ایپ کے بارے میں صفحہ', customPage: 'مواد کا صفحہ' },
+  adFailed: 'اشتہار لوڈ نہیں ہو سکا',
 };
 
 export const MESSAGE_TABLES: Readonly<Record<MessageLanguage, Messages>> = { en: EN, ar: AR, fa: FA, he: HE, ps: PS, ur: UR };

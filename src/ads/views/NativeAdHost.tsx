@@ -7,6 +7,7 @@ import { argbToCss, buildApplicationTheme, type Theme } from '../../app/theme';
 import { logAnalyticsEvent } from '../../telemetry/analytics';
 import { CircularProgress } from '../../screens/splash/ProgressIndicator';
 import { GLYPH, MaterialIcon } from '../../screens/frame/icons';
+import { messages } from '../../app/messages';
 import type { AdsSdk } from '../../platform/ads/definitions';
 import type { NativeAdUnit } from '../units';
 import { NativeAdView } from './NativeAdView';
@@ -54,7 +55,7 @@ export function NativeAdHost({ unit, theme: activityTheme, onFailed, sdk, afterF
       {!loaded && failed && (
         <div class="native-ad-failed" style={{ color: argbToCss(onSurface) }}>
           <MaterialIcon codePoint={GLYPH.brokenImage} size={24} />
-          <span class="native-ad-failed-text">Ad failed to load</span>
+          <span class="native-ad-failed-text">{messages().adFailed}</span>
         </div>
       )}
       {!loaded && !failed && (
