@@ -8,7 +8,7 @@
 //   - when the application root is attached (with `sdkInit=fast` and `sdkInit=never`);
 //   - tap on a card -> page document loaded, median and p90.
 //
-//   node bench/launch.mjs [--runs 9] [--taps 20] [--cpu 4] [--dist dist]
+//   node bench/launch.mjs [--runs 9] [--taps 20] [--cpu 4] [--tap-scenario interstitial=silent] [--dist dist]
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -29,6 +29,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '9' },
     taps: { type: 'string', default: '20' },
     cpu: { type: 'string', default: '4' },
+    'tap-scenario': { type: 'string', default: TAP_SCENARIO },
     dist: { type: 'string', default: 'dist' },
   },
 });
@@ -153,7 +154,7 @@ async function openAppDashboard() {
   await page.addInitScript(() => {
     Math.random = () => 0; // the shortest splash wait
   });
-  await page.goto(`${baseUrl}/?${TAP_SCENARIO}`);
+  await page.goto(`${baseUrl}/?${args['tap-scenario']}`);
   const dashboard = page.locator(`.route[data-route="${DASHBOARD}"]`);
   await dashboard.locator('button.page-card').first().waitFor({ state: 'visible', timeout: 20_000 });
   return {
