@@ -19,6 +19,8 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => {
       },
       showBanner: record('showBanner'),
       removeBanner: record('removeBanner'),
+      hideBanner: record('hideBanner'),
+      resumeBanner: record('resumeBanner'),
       prepareInterstitial: (options: { adId: string }) => (calls.push(['prepareInterstitial', options]), admob.prepare!(options)),
       showInterstitial: record('showInterstitial'),
       initialize: record('initialize'),
@@ -151,5 +153,32 @@ describe('Android consent, start and native ads', () => {
     await flush();
     expect(native.onFailedToLoad).toHaveBeenCalledTimes(1);
     expect(native.onLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android banner under web content', () => {
+  it('is hidden while something covers its box and shown again after', async () => {
+    vi.useFakeTimers();
+    try {
+      const sdk = new CapacitorAdsSdk();
+      const b = sdk.createBanner('unit/a', { width: 320, height: 50 }, listener());
+      const el = box(8);
+      const drawer = document.createElement('div');
+      let over: Element = el;
+      document.elementFromPoint = () => over;
+      b.load();
+      b.attach(el);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(calls.map((c) => c[0])).toEqual(['showBanner']);
+      over = drawer;
+      await vi.advanceTimersByTimeAsync(300);
+      over = el;
+      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(calls.map((c) => c[0])).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+      b.release();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

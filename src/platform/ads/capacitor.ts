@@ -62,14 +62,44 @@ function safeAreaBottom(): number {
   return h;
 }
 
+/** How often the banner's box is checked for something drawn over it. */
+export const COVER_CHECK_MS = 250;
+
+/** Whether web content (a drawer, a dialog) lies over the middle of the box. */
+function covered(box: HTMLElement): boolean {
+  const r = box.getBoundingClientRect();
+  const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return at !== null && at !== box && !box.contains(at);
+}
+
 /**
  * The one native banner belongs to the newest live banner that has a box;
- * when it goes, the one below it loads again in its own box.
+ * when it goes, the one below it loads again in its own box. Being a native
+ * view it would draw over web content that covers its box, so it is hidden
+ * while something does.
  */
 class BannerCoordinator {
   private readonly live: CapacitorBanner[] = [];
   private owner: CapacitorBanner | null = null;
   private listening = false;
+  private hidden = false;
+  private watch: ReturnType<typeof setInterval> | null = null;
+
+  private watchCover(): void {
+    if (this.watch !== null) return;
+    this.watch = setInterval(() => {
+      const box = this.owner?.box ?? null;
+      if (box === null) {
+        if (this.watch !== null) clearInterval(this.watch);
+        this.watch = null;
+        return;
+      }
+      const now = covered(box);
+      if (now === this.hidden) return;
+      this.hidden = now;
+      void (now ? AdMob.hideBanner() : AdMob.resumeBanner()).catch(() => {});
+    }, COVER_CHECK_MS);
+  }
 
   constructor(private readonly apiLevel: () => Promise<number>) {}
 
@@ -106,6 +136,8 @@ class BannerCoordinator {
     if (want === this.owner && (want === null || moved !== want)) return;
     const previous = this.owner;
     this.owner = want;
+    this.hidden = false;
+    if (want) this.watchCover();
     void (async () => {
       if (previous) await AdMob.removeBanner().catch(() => {});
       if (!want || this.owner !== want) return;
