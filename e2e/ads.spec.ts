@@ -24,6 +24,16 @@ async function start(page: Page, query = ''): Promise<void> {
   await page.clock.runFor(5000);
 }
 
+/** Moves the paused clock on in small steps until `count` reaches `n` (effects and load timers both wait on it). */
+async function runUntil(page: Page, count: () => number | Promise<number>, n: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return count();
+    })
+    .toBe(n);
+}
+
 async function openCard(page: Page, title: string): Promise<void> {
   await dashboard(page).getByRole('button', { name: title }).click();
 }
@@ -160,6 +170,8 @@ test.describe('banners', () => {
     const lines = consoleLines(page);
     await start(page, '?interstitial=silent');
     await expect(dashboard(page)).toBeVisible();
+    // The ad views come as a chunk of their own: the banner's load timer starts once they are there.
+    await runUntil(page, () => lines.filter((l) => l.startsWith('[sim:ads] createBanner ')).length, 1);
     await page.clock.runFor(1000);
     const dashBanner = dashboard(page).getByRole('img', { name: 'Test banner ad' });
     await expect(dashBanner).toBeVisible();
@@ -185,10 +197,10 @@ test.describe('banners', () => {
 
     await openCard(page, FIRST!.title);
     await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+    // Its own banner: a second one is created for the new screen.
+    await runUntil(page, () => lines.filter((l) => l.startsWith('[sim:ads] createBanner ')).length, 2);
     await page.clock.runFor(1000);
     await expect(topRoute(page).getByRole('img', { name: 'Test banner ad' })).toBeVisible();
-    // Its own banner: a second one was created for the new screen.
-    expect(lines.filter((l) => l.startsWith('[sim:ads] createBanner '))).toHaveLength(2);
 
     await topRoute(page).getByRole('button', { name: 'Back' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
@@ -201,10 +213,13 @@ test.describe('banners', () => {
   });
 
   test('banner=fail collapses the banner but keeps the framed area', async ({ page }) => {
+    const lines = consoleLines(page);
     await start(page, '?interstitial=silent&banner=fail');
     await expect(dashboard(page)).toBeVisible();
+    await runUntil(page, () => lines.filter((l) => l.startsWith('[sim:ads] createBanner ')).length, 1);
     await page.clock.runFor(1000);
     await expect(dashboard(page).locator('.banner-ad-failed')).toBeAttached();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const area = (await dashboard(page).locator('.banner-area').boundingBox())!;
     expect(area.height).toBeCloseTo(25, 1);
   });
@@ -230,7 +245,8 @@ test.describe('native ad cards', () => {
     await expect(dashboard(page)).toBeVisible();
     const { slots } = await scrollThrough(page);
     expect(slots).toHaveLength(6);
-    await expect(dashboard(page).getByRole('group', { name: 'Test native ad' })).toHaveCount(6);
+    // The last cards' loads may have started after the clock last moved.
+    await runUntil(page, () => dashboard(page).getByRole('group', { name: 'Test native ad' }).count(), 6);
     const requests = lines.filter((l) => l.startsWith('[sim:ads] createNative '));
     expect(requests).toHaveLength(6);
     expect(requests[0]).toContain('"factoryId":"velmoraNativeAd"');
@@ -248,8 +264,9 @@ test.describe('native ad cards', () => {
     await page.goto('/?interstitial=silent&native=fail');
     await page.clock.runFor(5000);
     await expect(dashboard(page)).toBeVisible();
-    const removed = await scrollThrough(page);
-    await expect(dashboard(page).locator('.native-ad-slot')).toHaveCount(0);
+    await scrollThrough(page);
+    await runUntil(page, () => dashboard(page).locator('.native-ad-slot').count(), 0);
+    const removed = await dashboard(page).locator('.dashboard-grid').evaluate((el) => ({ height: el.getBoundingClientRect().height }));
     expect(removed.height).toBeLessThan(kept.height - 6 * 100);
   });
 });
