@@ -93,22 +93,25 @@ test('the analytics agent is set up after the root and logs "v3-app-launch" once
 });
 
 // A local stand-in for the crash-reporting service: it keeps the error events of the envelopes it receives.
-async function startReceiver(): Promise<{ server: Server; url: string; events: Record<string, unknown>[] }> {
+async function startReceiver(): Promise<{ server: Server; url: string; events: Record<string, unknown>[]; sessions: () => number }> {
   const events: Record<string, unknown>[] = [];
+  let sessions = 0;
   const server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
       const lines = body.split('\n').filter((l) => l.trim() !== '');
       for (let i = 1; i + 1 < lines.length; i += 2) {
-        if (JSON.parse(lines[i]!).type === 'event') events.push(JSON.parse(lines[i + 1]!));
+        const type = JSON.parse(lines[i]!).type;
+        if (type === 'event') events.push(JSON.parse(lines[i + 1]!));
+        if (type === 'session') sessions++;
       }
       res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
       res.end('{}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, events };
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, events, sessions: () => sessions };
 }
 
 test('uncaught errors and unhandled rejections reach the crash receiver with release and tags', async ({ page }) => {
@@ -127,6 +130,9 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
     });
     await page.goto(withoutInterstitials('/'));
     await expect(page.locator(SPLASH)).toBeVisible();
+    // The SDK rolls its sample when it takes an error: wait until it has loaded (its session arrives),
+    // so the rolls below are the ones it draws. Errors from before it loaded have their own test.
+    await expect.poll(() => receiver.sessions()).toBeGreaterThan(0);
 
     // Timers run in order: the error has been thrown (and dropped) once this resolves.
     await page.evaluate(
