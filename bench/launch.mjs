@@ -8,7 +8,7 @@
 //   - when the application root is attached (with `sdkInit=fast` and `sdkInit=never`);
 //   - tap on a card -> page document loaded, median and p90.
 //
-//   node bench/launch.mjs [--runs 9] [--taps 20] [--cpu 4] [--tap-scenario interstitial=silent] [--dist dist]
+//   node bench/launch.mjs [--runs 9] [--taps 30] [--cpu 4] [--tap-scenario interstitial=silent] [--dist dist]
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -27,14 +27,14 @@ const TARGETS = { firstPaint: 1.3, pictureRequested: 1.5, tapMedian: 1.3, tapP90
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
-    taps: { type: 'string', default: '20' },
+    taps: { type: 'string', default: '30' },
     cpu: { type: 'string', default: '4' },
     'tap-scenario': { type: 'string', default: TAP_SCENARIO },
     dist: { type: 'string', default: 'dist' },
   },
 });
 const runs = Math.max(3, Number(args.runs) || 9);
-const taps = Math.max(5, Number(args.taps) || 20);
+const taps = Math.max(5, Number(args.taps) || 30);
 const cpuSlowdown = Math.max(1, Number(args.cpu) || 1);
 
 const executablePath = findChromium();
