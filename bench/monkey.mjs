@@ -1,0 +1,222 @@
+// A seeded monkey against the production build, in both directions: a few
+// hundred random taps (on whatever can be tapped in the app and in the shown
+// page), browser backs, drawer drags and pull-downs. It fails on any page
+// error and reports the JavaScript heap, DOM nodes, documents, frames and
+// listeners at the end (back on the dashboard) against the start.
+//
+//   node bench/monkey.mjs [--actions 300] [--seed 20261220] [--dist dist]
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
+import { serveStatic } from './server.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    actions: { type: 'string', default: '300' },
+    seed: { type: 'string', default: '20261220' },
+    dist: { type: 'string', default: 'dist' },
+  },
+});
+const ACTIONS = Math.max(50, Number(args.actions) || 300);
+const SEED = Number(args.seed) >>> 0;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(noChromiumMessage());
+  process.exit(1);
+}
+
+function prng(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** Centres of what can be tapped on screen: the app's controls and the links of the page shown. */
+const tappable = () => {
+  const points = [];
+  const visible = (el, dx, dy) => {
+    const r = el.getBoundingClientRect();
+    const x = dx + r.left + r.width / 2;
+    const y = dy + r.top + r.height / 2;
+    if (r.width < 2 || r.height < 2 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+    return { x, y };
+  };
+  const SELECTOR = 'button, a[href], [role="button"], [role="menuitem"], [role="link"], input, summary';
+  for (const el of document.querySelectorAll(SELECTOR)) {
+    // Covered ones stay in: the tap then lands on whatever covers them, as a finger's would.
+    const p = visible(el, 0, 0);
+    if (p && !el.closest('.route-covered')) points.push(p);
+  }
+  const frame = [...document.querySelectorAll('.route:not(.route-covered) iframe.web-view-frame')].pop();
+  let doc = null;
+  try {
+    doc = frame?.contentDocument ?? null;
+  } catch {}
+  if (frame && doc) {
+    const box = frame.getBoundingClientRect();
+    for (const a of doc.querySelectorAll('a[href]')) {
+      const p = visible(a, box.left, box.top);
+      if (p && p.y > box.top && p.y < box.bottom) points.push(p);
+    }
+  }
+  return points;
+};
+
+async function run(browser, baseUrl, direction, random) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+  // Nothing leaves the machine: web pages and outside services answer with a stub.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    const url = route.request().url();
+    if (url.includes('/v3/ping/')) return route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+    if (route.request().resourceType() === 'document') {
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>web</title><h1>A web page</h1><a href="https://example.com/next">next</a>' });
+    }
+    return route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' }, body: '' });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let consoleErrors = 0;
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors++;
+  });
+
+  const measure = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = (name) => metrics.find((x) => x.name === name)?.value ?? 0;
+    return { heap: m('JSHeapUsedSize'), nodes: m('Nodes'), documents: m('Documents'), frames: m('Frames'), listeners: m('JSEventListeners') };
+  };
+  const appUrl = `${baseUrl}/${direction === 'rtl' ? '?lang=ar' : ''}`;
+  const atDashboardOnly = () =>
+    page.evaluate(() => {
+      const routes = [...document.querySelectorAll('.route')].map((e) => e.getAttribute('data-route'));
+      return routes.length === 1 && routes[0] === '/dashboard_1628867373_ecd649c5dc' && document.querySelector('.sim-overlay, [role="dialog"]') === null;
+    });
+  /** Back to the dashboard alone: ads and dialogs closed, routes left by their own back buttons. */
+  const home = async () => {
+    for (let i = 0; i < 60; i++) {
+      const step = await page.evaluate(() => {
+        const routes = [...document.querySelectorAll('.route')];
+        const closeAd = document.querySelector('[aria-label="Close ad"]');
+        if (closeAd) return { click: closeAd };
+        if (document.querySelector('[role="dialog"]')) return { key: 'Escape' };
+        if (routes.length === 1 && routes[0].getAttribute('data-route') === '/dashboard_1628867373_ecd649c5dc') return { done: true };
+        if (routes.length === 1) return { wait: true }; // the splash
+        return { back: true };
+      });
+      if (step.done) return;
+      if (step.click) await page.getByRole('button', { name: 'Close ad' }).first().click({ timeout: 2000 }).catch(() => {});
+      else if (step.key) await page.keyboard.press(step.key);
+      else if (step.back) {
+        const back = page.locator('.route:not(.route-covered)').last().locator('.app-bar').getByRole('button').first();
+        await back.click({ timeout: 2000 }).catch(() => {});
+      }
+      await page.waitForTimeout(step.wait ? 500 : 200);
+    }
+    throw new Error(`${direction}: could not get back to the dashboard alone`);
+  };
+
+  await page.goto(appUrl);
+  await home();
+  await page.waitForTimeout(500);
+  const start = await measure();
+
+  const touch = async (points) => {
+    const [first, ...rest] = points;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const counts = { tap: 0, back: 0, drawer: 0, pull: 0, reentered: 0 };
+  for (let n = 0; n < ACTIONS; n++) {
+    if (!page.url().startsWith(baseUrl)) {
+      // Left the app (the back button on its first screen): come back in.
+      counts.reentered++;
+      await page.goto(appUrl);
+      await home();
+    }
+    const u = random();
+    try {
+      if (u < 0.62) {
+        const points = await page.evaluate(tappable);
+        if (points.length > 0) {
+          const p = points[Math.floor(random() * points.length)];
+          await page.touchscreen.tap(p.x, p.y);
+          counts.tap++;
+        }
+      } else if (u < 0.8) {
+        // Back on the dashboard alone leaves the app; that is done once per run, not at every draw.
+        if (await atDashboardOnly()) {
+          if (counts.reentered > 0) continue;
+        }
+        await page.goBack({ timeout: 1500 }).catch(() => {});
+        counts.back++;
+      } else if (u < 0.9) {
+        const fromRight = direction === 'rtl';
+        const x0 = fromRight ? 357 : 3;
+        const x1 = fromRight ? 357 - 240 : 243;
+        const y = 200 + Math.floor(random() * 400);
+        await touch([0, 0.25, 0.5, 0.75, 1].map((f) => ({ x: x0 + (x1 - x0) * f, y })));
+        counts.drawer++;
+      } else {
+        const x = 60 + Math.floor(random() * 240);
+        await touch([0, 1, 2, 3, 4, 5, 6].map((i) => ({ x, y: 140 + i * 45 })));
+        counts.pull++;
+      }
+    } catch (error) {
+      // The page moved under the monkey (a route closed mid-tap): try the next action.
+      if (!/Target closed|Execution context was destroyed|frame was detached/i.test(String(error))) throw error;
+    }
+    await page.waitForTimeout(30 + Math.floor(random() * 90));
+    if ((n + 1) % 50 === 0) console.log(`  ${direction}: ${n + 1} actions, ${errors.length} page errors`);
+  }
+
+  if (!page.url().startsWith(baseUrl)) await page.goto(appUrl);
+  await home();
+  await page.waitForTimeout(500);
+  const end = await measure();
+  await context.close();
+  return { direction, counts, errors, consoleErrors, start, end };
+}
+
+const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist));
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const results = [];
+try {
+  for (const [i, direction] of ['ltr', 'rtl'].entries()) results.push(await run(browser, baseUrl, direction, prng(SEED + i)));
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const ratio = (a, b) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
+console.log(`\nMonkey, seed ${SEED}, ${ACTIONS} actions per direction`);
+console.log('direction | taps | backs | drawer drags | pulls | left the app | page errors | heap end÷start | nodes end÷start | documents | frames | listeners end÷start');
+for (const r of results) {
+  console.log(
+    `${r.direction} | ${r.counts.tap} | ${r.counts.back} | ${r.counts.drawer} | ${r.counts.pull} | ${r.counts.reentered} | ${r.errors.length} | ${ratio(r.end.heap, r.start.heap)} | ${ratio(r.end.nodes, r.start.nodes)} (${r.start.nodes}→${r.end.nodes}) | ${r.start.documents}→${r.end.documents} | ${r.start.frames}→${r.end.frames} | ${ratio(r.end.listeners, r.start.listeners)}`,
+  );
+  for (const e of r.errors) console.log(`  page error (${r.direction}): ${e}`);
+}
+await mkdir(join('bench', 'results'), { recursive: true });
+await writeFile(join('bench', 'results', 'monkey.json'), JSON.stringify({ seed: SEED, actions: ACTIONS, results }, null, 2));
+const failed = results.some((r) => r.errors.length > 0);
+if (failed) {
+  console.error('Monkey: page errors (above).');
+  process.exit(1);
+}
