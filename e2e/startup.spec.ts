@@ -25,3 +25,17 @@ test('a missing asset answers 404, never the app shell', async ({ request }) => 
   }
   expect((await request.get('/')).status()).toBe(200);
 });
+
+test('when the root services chunk cannot load, the app still reaches the dashboard without an error', async ({ page }) => {
+  const errors: string[] = [];
+  const devLines: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.text().startsWith('[dev] ')) devLines.push(m.text());
+  });
+  await page.route(/\/bundle\/rootServices-[^/]+\.js$/, (route) => route.abort());
+  await page.goto(withoutInterstitials('/'));
+  await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
+  await expect.poll(() => devLines.some((l) => l.startsWith('[dev] Root services did not load'))).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -2,14 +2,11 @@
 // renders the route stack (covered routes stay mounted), with the page
 // transition and the platform's back requests.
 
-import { effect } from '@preact/signals';
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import { useMemo, useReducer, useRef } from 'preact/hooks';
 import type { AppConfig } from '../app/appConfig';
 import { themeCssVariables } from '../app/theme';
-import { startRatePrompt } from '../screens/ratePrompt/ratePrompt';
-import { startPushService } from '../engagement/push';
 import type { PromoController } from '../engagement/promoController';
-import { createPromoController } from '../engagement/promotion';
 import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, navigatorKey } from './context';
 import { PromoControllerContext } from '../engagement/promoContext';
 import { Navigator, type Route } from './navigator';
@@ -25,12 +22,14 @@ import { preferredLocales } from '../platform/device';
 import { orientationControl } from '../platform/orientation';
 import { appPlatform } from '../platform/app';
 import { closeOpenDrawer } from '../screens/drawer/drawerState';
+import { devLog, reportCrash } from '../app/diagnostics';
 import type { InterstitialManager } from '../ads/interstitialManager';
 import { InterstitialManagerContext } from '../ads/context';
 
 interface RootState {
   readonly navigator: Navigator;
-  readonly promo: PromoController;
+  /** Null until the root's services have loaded (and for good when they could not). */
+  readonly promo: ReadonlySignal<PromoController | null>;
   readonly status: () => AppStatusHolder;
 }
 
@@ -47,12 +46,23 @@ function createRootState(config: AppConfig, interstitialManager: InterstitialMan
   navigatorKey.current = navigator;
   // Ready by the time the splash leaves.
   loadCatalogueScreens().catch(() => {});
-  // Every promotion refresh replaces the interstitial manager's excluded routes.
-  const promo = createPromoController(config, interstitialManager);
   let holder: AppStatusHolder | null = null;
   const status = () => (holder ??= new AppStatusHolder());
-  startRatePrompt(config);
-  startPushService(navigatorKey, config.activities, config.oneSignalAppId);
+  // Promotion, rate prompt and push are not needed to draw the splash.
+  const promo = signal<PromoController | null>(null);
+  import('./rootServices').then(
+    (m) => {
+      try {
+        promo.value = m.startRootServices(config, interstitialManager, navigatorKey);
+      } catch (error) {
+        void reportCrash(error);
+      }
+    },
+    (error: unknown) => {
+      // Without them the app runs on, with no promotion, rate prompt or push.
+      devLog(`Root services did not load: ${error instanceof Error ? error.message : String(error)}`);
+    },
+  );
 
   const platform = appPlatform();
   platform.onBack(async () => {
@@ -159,7 +169,7 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
         <AppStatusContext.Provider value={status}>
-          <PromoControllerContext.Provider value={promo}>
+          <PromoControllerContext.Provider value={promo.value}>
             <InterstitialManagerContext.Provider value={interstitialManager}>
             <div class="app-root" style={themeCssVariables(config.theme)}>
               {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
