@@ -70,21 +70,47 @@ class LaterBanner extends Later<BannerAd> implements BannerAd {
 
 class LaterNative extends Later<NativeAd> implements NativeAd {}
 
-export class LazyAdsSdk implements AdsSdk {
-  private loaded: Promise<AdsSdk> | null = null;
+/** The ad formats of an SDK: what the simulated SDK also loads on first use. */
+export type AdFormats = Pick<AdsSdk, 'createBanner' | 'loadInterstitial' | 'createNative'>;
 
-  constructor(private readonly load: () => Promise<AdsSdk>) {}
+/** Ad formats whose implementation loads on first use; a failed load fails each ad. */
+export class LazyAdFormats<S extends AdFormats = AdFormats> implements AdFormats {
+  private loaded: Promise<S> | null = null;
 
-  private sdk(): Promise<AdsSdk> {
+  constructor(private readonly load: () => Promise<S>) {}
+
+  protected sdk(): Promise<S> {
     this.loaded ??= this.load();
     return this.loaded;
   }
 
   /** Runs `op` on the loaded SDK; `failed` when it could not load. */
-  private with(op: (sdk: AdsSdk) => void, failed: () => void): void {
+  protected with(op: (sdk: S) => void, failed: () => void): void {
     this.sdk().then(op, failed);
   }
 
+  createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
+    return new LaterBanner(
+      this.sdk().then(
+        (s) => s.createBanner(adUnitId, size, listener),
+        () => (listener.onFailedToLoad(LOAD_FAILED), null),
+      ),
+    );
+  }
+  loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void {
+    this.with((s) => s.loadInterstitial(adUnitId, onLoaded, onFailedToLoad), () => onFailedToLoad(LOAD_FAILED));
+  }
+  createNative(adUnitId: string, factoryId: string, customOptions: NativeCustomOptions, listener: NativeListener): NativeAd {
+    return new LaterNative(
+      this.sdk().then(
+        (s) => s.createNative(adUnitId, factoryId, customOptions, listener),
+        () => (listener.onFailedToLoad(LOAD_FAILED), null),
+      ),
+    );
+  }
+}
+
+export class LazyAdsSdk extends LazyAdFormats<AdsSdk> implements AdsSdk {
   async androidApiLevel(): Promise<number> {
     return (await this.sdk()).androidApiLevel();
   }
@@ -108,24 +134,5 @@ export class LazyAdsSdk implements AdsSdk {
   }
   async initialize() {
     return (await this.sdk()).initialize();
-  }
-  createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
-    return new LaterBanner(
-      this.sdk().then(
-        (s) => s.createBanner(adUnitId, size, listener),
-        () => (listener.onFailedToLoad(LOAD_FAILED), null),
-      ),
-    );
-  }
-  loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void {
-    this.with((s) => s.loadInterstitial(adUnitId, onLoaded, onFailedToLoad), () => onFailedToLoad(LOAD_FAILED));
-  }
-  createNative(adUnitId: string, factoryId: string, customOptions: NativeCustomOptions, listener: NativeListener): NativeAd {
-    return new LaterNative(
-      this.sdk().then(
-        (s) => s.createNative(adUnitId, factoryId, customOptions, listener),
-        () => (listener.onFailedToLoad(LOAD_FAILED), null),
-      ),
-    );
   }
 }

@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { firebaseCore } from '../firebase';
 import type { AnalyticsAgent } from './definitions';
-import { FirebaseAnalyticsAgent } from './capacitor';
-import { WebAnalyticsAgent } from './web';
+import { LazyAnalyticsAgent } from './lazy';
 
 export type { AnalyticsAgent, EventRecordStatus } from './definitions';
 
-export const analyticsAgent: AnalyticsAgent = Capacitor.isNativePlatform()
-  ? new FirebaseAnalyticsAgent(() => firebaseCore.initializeDefaultApp())
-  : new WebAnalyticsAgent();
+// Nothing is logged before the root attaches: the agent loads on first use.
+export const analyticsAgent: AnalyticsAgent = new LazyAnalyticsAgent(() =>
+  Capacitor.isNativePlatform()
+    ? import('./capacitor').then((m) => new m.FirebaseAnalyticsAgent(() => firebaseCore.initializeDefaultApp()))
+    : import('./web').then((m) => new m.WebAnalyticsAgent()),
+);

@@ -1,8 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseCore } from './definitions';
-import { CapacitorFirebaseCore } from './capacitor';
-import { WebFirebaseCore } from './web';
 
 export type { FirebaseCore } from './definitions';
 
-export const firebaseCore: FirebaseCore = Capacitor.isNativePlatform() ? new CapacitorFirebaseCore() : new WebFirebaseCore();
+let core: Promise<FirebaseCore> | null = null;
+
+// Loaded on the first start, which comes after the root has attached; a
+// failed load is a failed start.
+const load = (): Promise<FirebaseCore> =>
+  (core ??= Capacitor.isNativePlatform()
+    ? import('./capacitor').then((m) => new m.CapacitorFirebaseCore())
+    : import('./web').then((m) => new m.WebFirebaseCore()));
+
+export const firebaseCore: FirebaseCore = {
+  initializeDefaultApp: async () => (await load()).initializeDefaultApp(),
+};
