@@ -136,7 +136,11 @@ async function run(browser, baseUrl, direction, random) {
   const touch = async (points) => {
     const [first, ...rest] = points;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-    for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    // At a finger's pace: one move a frame.
+    for (const p of rest) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await page.waitForTimeout(16);
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   const counts = { tap: 0, back: 0, drawer: 0, pull: 0, reentered: 0 };
@@ -168,7 +172,7 @@ async function run(browser, baseUrl, direction, random) {
         const x0 = fromRight ? 357 : 3;
         const x1 = fromRight ? 357 - 240 : 243;
         const y = 200 + Math.floor(random() * 400);
-        await touch([0, 0.25, 0.5, 0.75, 1].map((f) => ({ x: x0 + (x1 - x0) * f, y })));
+        await touch([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => ({ x: x0 + ((x1 - x0) * i) / 10, y: y + i })));
         counts.drawer++;
       } else {
         const x = 60 + Math.floor(random() * 240);
