@@ -81,6 +81,8 @@ export default defineConfig({
     // "assets/" is an asset-key namespace of the app's own error pages.
     assetsDir: 'bundle',
     target: 'es2022',
+    // Every target engine (Chromium, the Android web view) preloads modules itself.
+    modulePreload: { polyfill: false },
     reportCompressedSize: true,
   },
   server: { strictPort: true },

@@ -10,8 +10,10 @@ import { ApplicationRoot } from '../navigation/ApplicationRoot';
 import { startAds } from '../ads/startAds';
 import type { InterstitialManager } from '../ads/interstitialManager';
 import { configureCrashReporting, configureCrashScope, startCrashReporting } from '../telemetry/crashReporting';
-import { registerAnalyticsListener, setUpFirebase } from '../telemetry/firebase';
-import { setUpFlurry } from '../telemetry/flurry';
+
+// Firebase and the analytics set-up come after the root has attached: their
+// code is not needed to draw the splash.
+const firebase = () => import('../telemetry/firebase');
 
 export function productionSteps(mount: HTMLElement): StartupSteps {
   // The ads start-up creates the process-wide interstitial manager; the root hands it on.
@@ -29,10 +31,16 @@ export function productionSteps(mount: HTMLElement): StartupSteps {
       interstitialManager = await startAds(config);
     },
     configureCrashScope,
-    setUpFirebase,
-    registerAnalyticsListener,
+    // A failed load is a failed start, logged as one.
+    setUpFirebase: async (config) => (await firebase()).setUpFirebase(config),
+    // Called once the start succeeded, so the module is there.
+    registerAnalyticsListener: () => void firebase().then((m) => m.registerAnalyticsListener()),
     developerLog: devLog,
     attachRoot: (config) => render(<ApplicationRoot config={config} interstitialManager={interstitialManager} />, mount),
-    setUpFlurry,
+    setUpFlurry: (config) =>
+      void import('../telemetry/flurry').then(
+        (m) => m.setUpFlurry(config),
+        (error: unknown) => devLog(`Analytics set-up did not load: ${error instanceof Error ? error.message : String(error)}`),
+      ),
   };
 }

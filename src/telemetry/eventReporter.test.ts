@@ -5,6 +5,7 @@ import { createHttpClient, type HttpRequest, type HttpResponse } from '../platfo
 import type { LifecycleState } from '../platform/lifecycle';
 import { EventReporter, PING_INTERVAL_MS } from './eventReporter';
 import { FakeClock, settle } from './testing';
+import * as remoteSettings from './remoteSettings';
 
 const APP_KEY = '00000000-0000-4000-8000-000000000001';
 const CONFIG: TelemetryConfig = {
@@ -23,7 +24,14 @@ const json = (body: string, contentType = 'application/json'): HttpResponse => (
 
 type Answer = (request: HttpRequest) => Promise<HttpResponse>;
 
-function setUp(options: { config?: Partial<TelemetryConfig>; answer?: Answer; random?: (bound: number) => number } = {}) {
+function setUp(
+  options: {
+    config?: Partial<TelemetryConfig>;
+    answer?: Answer;
+    random?: (bound: number) => number;
+    settings?: () => Promise<typeof remoteSettings>;
+  } = {},
+) {
   const clock = new FakeClock();
   const requests: string[] = [];
   const lines: string[] = [];
@@ -54,6 +62,7 @@ function setUp(options: { config?: Partial<TelemetryConfig>; answer?: Answer; ra
       },
     },
     log: (line) => lines.push(line),
+    remoteSettings: options.settings ?? (async () => remoteSettings),
   });
   const delays: number[] = [];
   reporter.splashDelays.listen((d) => delays.push(d));
@@ -137,6 +146,15 @@ describe('disabled reporter', () => {
 });
 
 describe('ping', () => {
+  it('whose answer reading cannot load ends like a failed request: logged, the client closed, the next ping scheduled', async () => {
+    const t = setUp({ answer: async () => json('{"isEnabled":false}'), settings: () => Promise.reject(new Error('chunk failed')) });
+    await settle();
+    expect(t.lines).toEqual([`Ping url -> ${t.requests[0]}`, 'Error: chunk failed']);
+    expect(t.reporter.adsEnabled).toBe(true);
+    expect(t.clients).toEqual({ created: 2, closed: 1 });
+    expect(t.reporter.pingScheduled).toBe(true);
+  });
+
   it('is sent at construction with the launch flag, over a fresh client that is closed', async () => {
     const t = setUp();
     await settle();

@@ -3,12 +3,12 @@
 
 import type { TelemetryConfig } from '../app/appConfig';
 import { consoleLog } from '../app/diagnostics';
-import { createHttpClient, type HttpClient } from '../platform/http';
+import { createHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { devBackendInBuild } from '../platform/devBackend';
 import { exposeToDevPanel } from '../platform/devBackendLog';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { hostOf, telemetryUrl } from './query';
-import { applyAnswer, cryptoRandomInt, decodeBody, parseAnswer, type RandomInt } from './remoteSettings';
+import { cryptoRandomInt, type RandomInt } from './random';
 import { SingleSubscriptionStream } from './stream';
 
 /** The part of the interstitial manager that the ping writes. */
@@ -26,6 +26,8 @@ export interface EventReporterDeps {
   httpClient(): HttpClient;
   lifecycle: AppLifecycle;
   log(line: string): void;
+  /** The ping answer's reading, not needed before the first answer. */
+  remoteSettings(): Promise<typeof import('./remoteSettings')>;
 }
 
 export const PING_INTERVAL_MS = 1_800_000;
@@ -40,6 +42,7 @@ const defaultDeps: EventReporterDeps = {
   httpClient: () => createHttpClient(),
   lifecycle: appLifecycle,
   log: consoleLog,
+  remoteSettings: () => import('./remoteSettings'),
 };
 
 function describe(error: unknown): string {
@@ -130,13 +133,18 @@ export class EventReporter {
         ['_cb', c],
       ]);
       this.deps.log(`Ping url -> ${url}`);
+      // Loaded while the request is on its way; a failed load ends this ping like a failed request.
+      const settings = this.deps.remoteSettings();
+      settings.catch(() => {});
       const client = this.deps.httpClient();
-      let text: string;
+      let response: HttpResponse;
       try {
-        text = decodeBody(await client.get(url));
+        response = await client.get(url);
       } finally {
         client.close();
       }
+      const { applyAnswer, decodeBody, parseAnswer } = await settings;
+      const text = decodeBody(response);
       const parsed = parseAnswer(text);
       this.deps.log(parsed.describe());
       applyAnswer(

@@ -11,9 +11,10 @@ export interface RemoteSettingsTarget {
 }
 
 /** A random integer in [0, bound), for bound in [1, 2^32]. */
-export type RandomInt = (bound: number) => number;
+import { MAX_RANGE, type RandomInt } from './random.ts';
 
-const MAX_RANGE = 2 ** 32;
+export type { RandomInt } from './random.ts';
+
 const LATIN1_NAMES = /^(iso[-_]?8859-1(:1987)?|latin-?1|l1|iso-ir-100|ibm819|cp819|csisolatin1)$/i;
 
 /** The body as text, in the charset the Content-Type names (Latin-1 when it names none it knows). */
@@ -159,14 +160,3 @@ export function applyAnswer(parsed: ParsedAnswer, target: RemoteSettingsTarget, 
     target.sendSplashDelay(min + randomInt(max - min + 1));
   }
 }
-
-/** Uniform over [0, bound) from the platform's cryptographic generator (rejection sampling, no bias). */
-export const cryptoRandomInt: RandomInt = (bound) => {
-  if (!Number.isInteger(bound) || bound < 1 || bound > MAX_RANGE) throw new RangeError(`Bad random bound ${bound}`);
-  const limit = MAX_RANGE - (MAX_RANGE % bound);
-  const word = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(word);
-    if (word[0]! < limit) return word[0]! % bound;
-  }
-};
