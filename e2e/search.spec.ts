@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { APP_DATA } from '../src/app/data';
-import { MESSAGE_TABLES } from '../src/app/messages';
+import { MESSAGE_TABLES } from '../src/app/messageTables';
 import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;

@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseLocale } from '../navigation/locale';
 import { loadEnv } from 'vite';
 import { buildAppConfig } from './appConfig';
 import { readPublisherConfig } from './publisherConfig';
-import { MESSAGE_TABLES, messages, messagesFor, selectMessages, type Messages } from './messages';
+import { loadMessages, messages, messagesFor, selectMessages, type Messages } from './messages';
+import { MESSAGE_TABLES } from './messageTables';
 
 const texts = (m: Messages): string[] => Object.values(m).flatMap((v) => (typeof v === 'string' ? [v] : Object.values(v)));
 
 describe('chrome messages', () => {
+  beforeAll(async () => {
+    for (const language of ['ar', 'fa', 'he', 'ps', 'ur']) await loadMessages(language);
+  });
   afterEach(() => selectMessages('en'));
 
   it('every table has a non-empty text for every key', () => {
@@ -44,7 +48,15 @@ describe('chrome messages', () => {
     expect(messages().back).toBe(back);
   });
 
-  it('an unknown or odd language code falls back to English', () => {
-    for (const code of ['xx', '', 'toString', '__proto__', 'constructor']) expect(messagesFor(code)).toBe(MESSAGE_TABLES.en);
+  it('an unknown or odd language code falls back to English', async () => {
+    for (const code of ['xx', '', 'toString', '__proto__', 'constructor']) {
+      await loadMessages(code);
+      expect(messagesFor(code)).toBe(MESSAGE_TABLES.en);
+    }
   });
+
+  it('a loaded table is the one the app uses', () => {
+    for (const language of ['ar', 'fa', 'he', 'ps', 'ur'] as const) expect(messagesFor(language)).toEqual(MESSAGE_TABLES[language]);
+  });
+
 });

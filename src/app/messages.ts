@@ -3,8 +3,9 @@
 // texts the app's data fixes (the drawer header, the about page, dialog
 // texts) are not here.
 //
-// Adding a text: add its key to `Messages` and a translation to every table;
-// the type checker names any table that lacks it. Read it with `messages()`.
+// Adding a text: add its key to `Messages` and a translation to every table
+// (US English here, the others in messageTables/); the type checker names any
+// table that lacks it. Read it with `messages()`.
 
 import type { ActivityKind } from './catalogue';
 
@@ -65,106 +66,36 @@ const EN: Messages = {
   adFailed: 'Ad failed to load',
 };
 
-const AR: Messages = {
-  back: 'رجوع',
-  openNavigationMenu: 'فتح قائمة التنقل',
-  navigationMenu: 'قائمة التنقل',
-  showMenu: 'عرض القائمة',
-  search: 'بحث',
-  about: 'حول التطبيق',
-  closeSearch: 'إغلاق البحث',
-  searchAndClose: 'بحث وإغلاق',
-  language: 'اللغة',
-  loading: 'جارٍ التحميل',
-  refreshing: 'جارٍ التحديث',
-  pageLoadFailed: 'تعذّر تحميل هذه الصفحة.',
-  closePromotion: 'إغلاق العرض الترويجي',
-  promotion: 'عرض ترويجي',
-  pageLabels: { dashboard: 'الصفحة الرئيسية', about: 'صفحة حول التطبيق', customPage: 'صفحة المحتوى' },
-  adFailed: 'تعذّر تحميل الإعلان',
+type LoadedLanguage = Exclude<MessageLanguage, 'en'>;
+
+// US English is built in; any other table is its own small chunk, loaded
+// during the start (see `loadMessages`) before anything is drawn.
+const LOADERS: Readonly<Record<LoadedLanguage, () => Promise<{ readonly default: Messages }>>> = {
+  ar: () => import('./messageTables/ar.ts'),
+  fa: () => import('./messageTables/fa.ts'),
+  he: () => import('./messageTables/he.ts'),
+  ps: () => import('./messageTables/ps.ts'),
+  ur: () => import('./messageTables/ur.ts'),
 };
 
-const FA: Messages = {
-  back: 'بازگشت',
-  openNavigationMenu: 'باز کردن منوی پیمایش',
-  navigationMenu: 'منوی پیمایش',
-  showMenu: 'نمایش منو',
-  search: 'جستجو',
-  about: 'درباره برنامه',
-  closeSearch: 'بستن جستجو',
-  searchAndClose: 'جستجو و بستن',
-  language: 'زبان',
-  loading: 'در حال بارگیری',
-  refreshing: 'در حال تازه‌سازی',
-  pageLoadFailed: 'این صفحه بارگیری نشد.',
-  closePromotion: 'بستن تبلیغ',
-  promotion: 'تبلیغ',
-  pageLabels: { dashboard: 'صفحه اصلی', about: 'صفحه درباره برنامه', customPage: 'صفحه محتوا' },
-  adFailed: 'بارگیری آگهی ناموفق بود',
-};
+const loaded = new Map<string, Messages>([['en', EN]]);
 
-const HE: Messages = {
-  back: 'חזרה',
-  openNavigationMenu: 'פתיחת תפריט הניווט',
-  navigationMenu: 'תפריט ניווט',
-  showMenu: 'הצגת התפריט',
-  search: 'חיפוש',
-  about: 'אודות',
-  closeSearch: 'סגירת החיפוש',
-  searchAndClose: 'חיפוש וסגירה',
-  language: 'שפה',
-  loading: 'בטעינה',
-  refreshing: 'מתבצע רענון',
-  pageLoadFailed: 'לא ניתן היה לטעון את הדף הזה.',
-  closePromotion: 'סגירת המבצע',
-  promotion: 'מבצע',
-  pageLabels: { dashboard: 'דף הבית', about: 'דף אודות', customPage: 'דף תוכן' },
-  adFailed: 'טעינת המודעה נכשלה',
-};
+/** US English, the table every other one is checked against. */
+export const ENGLISH_MESSAGES: Messages = EN;
 
-const PS: Messages = {
-  back: 'شاته',
-  openNavigationMenu: 'د لارښوونې مینو پرانیستل',
-  navigationMenu: 'د لارښوونې مینو',
-  showMenu: 'مینو ښودل',
-  search: 'لټون',
-  about: 'د اپ په اړه',
-  closeSearch: 'لټون بندول',
-  searchAndClose: 'لټون او بندول',
-  language: 'ژبه',
-  loading: 'بارېږي',
-  refreshing: 'تازه کېږي',
-  pageLoadFailed: 'دا پاڼه بار نه شوه.',
-  closePromotion: 'اعلان بندول',
-  promotion: 'اعلان',
-  pageLabels: { dashboard: 'کور پاڼه', about: 'د اپ په اړه پاڼه', customPage: 'د منځپانګې پاڼه' },
-  adFailed: 'اعلان بار نه شو',
-};
+/** Loads the table of a language code, once; for a code without one, or when the load fails, US English stays. */
+export async function loadMessages(language: string): Promise<void> {
+  if (loaded.has(language) || !Object.hasOwn(LOADERS, language)) return;
+  try {
+    loaded.set(language, (await LOADERS[language as LoadedLanguage]()).default);
+  } catch (error) {
+    console.warn(`The "${language}" texts could not be loaded; US English is used`, error);
+  }
+}
 
-const UR: Messages = {
-  back: 'واپس',
-  openNavigationMenu: 'نیویگیشن مینو کھولیں',
-  navigationMenu: 'نیویگیشن مینو',
-  showMenu: 'مینو دکھائیں',
-  search: 'تلاش',
-  about: 'ایپ کے بارے میں',
-  closeSearch: 'تلاش بند کریں',
-  searchAndClose: 'تلاش کر کے بند کریں',
-  language: 'زبان',
-  loading: 'لوڈ ہو رہا ہے',
-  refreshing: 'ریفریش ہو رہا ہے',
-  pageLoadFailed: 'یہ صفحہ لوڈ نہیں ہو سکا۔',
-  closePromotion: 'پروموشن بند کریں',
-  promotion: 'پروموشن',
-  pageLabels: { dashboard: 'ہوم صفحہ', about: 'ایپ کے بارے میں صفحہ', customPage: 'مواد کا صفحہ' },
-  adFailed: 'اشتہار لوڈ نہیں ہو سکا',
-};
-
-export const MESSAGE_TABLES: Readonly<Record<MessageLanguage, Messages>> = { en: EN, ar: AR, fa: FA, he: HE, ps: PS, ur: UR };
-
-/** The table for a chosen locale's language code; US English for any other. */
+/** The table for a chosen locale's language code, once loaded; US English for any other. */
 export function messagesFor(language: string): Messages {
-  return Object.hasOwn(MESSAGE_TABLES, language) ? MESSAGE_TABLES[language as MessageLanguage] : EN;
+  return loaded.get(language) ?? EN;
 }
 
 let current: Messages = EN;

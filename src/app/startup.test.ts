@@ -11,7 +11,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function recordingSteps(opts: { ads?: Promise<void>; firebase?: Promise<void> } = {}) {
+function recordingSteps(opts: { ads?: Promise<void>; firebase?: Promise<void>; texts?: Promise<void> } = {}) {
   const log: string[] = [];
   const steps: StartupSteps = {
     bindingReady: () => log.push('binding'),
@@ -25,6 +25,7 @@ function recordingSteps(opts: { ads?: Promise<void>; firebase?: Promise<void> } 
       log.push('crash started');
     },
     configureCrashReporting: () => log.push('crash options'),
+    loadTexts: () => (log.push('texts'), opts.texts ?? Promise.resolve()),
     startAds: (c) => (log.push(`ads ${c === CONFIG}`), opts.ads ?? Promise.resolve()),
     configureCrashScope: () => log.push('crash scope'),
     setUpFirebase: () => (log.push('firebase'), opts.firebase ?? Promise.resolve()),
@@ -51,6 +52,7 @@ describe('start-up sequence', () => {
       'silence',
       'crash start',
       'crash options',
+      'texts',
       'ads true',
       'crash started',
       'crash scope',
@@ -60,7 +62,18 @@ describe('start-up sequence', () => {
     ads.resolve();
     await handle.attached;
     await flush();
-    expect(log.slice(9)).toEqual(['firebase', 'attach', 'flurry', 'analytics listener']);
+    expect(log.slice(10)).toEqual(['firebase', 'attach', 'flurry', 'analytics listener']);
+  });
+
+  it("waits for the locale's texts as well as the ads start-up before attaching", async () => {
+    const texts = deferred();
+    const { log, steps } = recordingSteps({ texts: texts.promise });
+    const handle = await runStartup(steps);
+    await flush();
+    expect(log).not.toContain('attach');
+    texts.resolve();
+    await handle.attached;
+    expect(log).toContain('attach');
   });
 
   it('attaches the root after a failed ads start-up too', async () => {

@@ -25,6 +25,8 @@ export interface StartupSteps {
   startCrashReporting(config: AppConfig, configure: (options: CrashReportingOptions) => void, runner: () => void): Promise<void>;
   /** The options callback of step 5. */
   configureCrashReporting(config: AppConfig, options: CrashReportingOptions): void;
+  /** The texts of the chosen locale, needed by the first frame; attaching waits for them. Never fails. */
+  loadTexts(): Promise<void>;
   /** 5a. The ads start-up; it catches its own failures. */
   startAds(config: AppConfig): Promise<void>;
   /** 6. Crash-report user and tags. */
@@ -57,6 +59,12 @@ export async function runStartup(steps: StartupSteps): Promise<StartupHandle> {
   const started: { attached: Promise<void> | null } = { attached: null };
   const runner = (): void => {
     if (started.attached) return;
+    let texts: Promise<void>;
+    try {
+      texts = Promise.resolve(steps.loadTexts()).catch(() => {});
+    } catch {
+      texts = Promise.resolve();
+    }
     let ads: Promise<void>;
     try {
       ads = Promise.resolve(steps.startAds(config));
@@ -64,7 +72,7 @@ export async function runStartup(steps: StartupSteps): Promise<StartupHandle> {
       ads = Promise.reject(error);
     }
     // Whatever the ads start-up's outcome, the user interface follows it.
-    started.attached = ads.catch(() => {}).then(() => afterAds(steps, config));
+    started.attached = Promise.all([ads.catch(() => {}), texts]).then(() => afterAds(steps, config));
   };
   try {
     await steps.startCrashReporting(config, (options) => steps.configureCrashReporting(config, options), runner);

@@ -4,6 +4,9 @@ import { render } from 'preact';
 import { buildAppConfig } from './appConfig';
 import { readPublisherConfig } from './publisherConfig';
 import { devLog, setDebugPrintHook } from './diagnostics';
+import { loadMessages } from './messages';
+import { chooseLocale } from '../navigation/locale';
+import { preferredLocales } from '../platform/device';
 import type { StartupSteps } from './startup';
 import { preferences } from '../platform/preferences';
 import { ApplicationRoot } from '../navigation/ApplicationRoot';
@@ -27,6 +30,8 @@ export function productionSteps(mount: HTMLElement): StartupSteps {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     startCrashReporting,
     configureCrashReporting,
+    // The root picks the same locale when it is set up.
+    loadTexts: () => loadMessages(chooseLocale(preferredLocales()).language),
     startAds: async (config) => {
       interstitialManager = await startAds(config);
     },

@@ -1,0 +1,24 @@
+// The chrome's texts in Pashto, loaded at start when the locale is Pashto.
+
+import type { Messages } from '../messages';
+
+const PS: Messages = {
+  back: 'شاته',
+  openNavigationMenu: 'د لارښوونې مینو پرانیستل',
+  navigationMenu: 'د لارښوونې مینو',
+  showMenu: 'مینو ښودل',
+  search: 'لټون',
+  about: 'د اپ په اړه',
+  closeSearch: 'لټون بندول',
+  searchAndClose: 'لټون او بندول',
+  language: 'ژبه',
+  loading: 'بارېږي',
+  refreshing: 'تازه کېږي',
+  pageLoadFailed: 'دا پاڼه بار نه شوه.',
+  closePromotion: 'اعلان بندول',
+  promotion: 'اعلان',
+  pageLabels: { dashboard: 'کور پاڼه', about: 'د اپ په اړه پاڼه', customPage: 'د منځپانګې پاڼه' },
+  adFailed: 'اعلان بار نه شو',
+};
+
+export default PS;
