@@ -14,7 +14,7 @@ import type {
   NativeListener,
 } from './definitions';
 
-const LOAD_FAILED: AdError = { code: -1, message: 'The ads SDK could not be loaded.' };
+export const LOAD_FAILED: AdError = { code: -1, message: 'The ads SDK could not be loaded.' };
 
 /** An ad object that forwards to the real one once it exists. */
 class Later<T extends { load(): void; release(): void; readonly attach: (box: HTMLElement) => () => void }> {

@@ -220,6 +220,11 @@ export class SimAdFormats implements AdFormats {
   loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void {
     const id = nextSimId();
     simLog('ads', 'loadInterstitial', { id, adUnitId });
+    this.answerInterstitial(id, adUnitId, onLoaded, onFailedToLoad);
+  }
+
+  /** The answer to an interstitial request already made (and written) under `id`. */
+  answerInterstitial(id: number, adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void {
     const fill = simFill('interstitial');
     if (fill === 'silent') return;
     later(SIM_DELAYS.load, fill === 'fill' ? 'loadInterstitial.onLoaded' : 'loadInterstitial.onFailedToLoad', { id }, () => {

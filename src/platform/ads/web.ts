@@ -4,14 +4,15 @@
 // the ad formats and the drawing code load on first use.
 
 import { scenario, simLog } from '../scenario';
-import type { AdapterStatus, AdError, AdsSdk, ConsentForm, ConsentStatus } from './definitions';
-import { LazyAdFormats } from './lazy';
+import type { AdapterStatus, AdError, AdsSdk, ConsentForm, ConsentStatus, InterstitialAd } from './definitions';
+import { LazyAdFormats, LOAD_FAILED } from './lazy';
+import type { SimAdFormats } from './simFormats';
 import { choice, later, nextSimId, SIM_DELAYS } from './simShared';
 
 const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
 const views = () => import('./simViews');
 
-export class WebAdsSdk extends LazyAdFormats implements AdsSdk {
+export class WebAdsSdk extends LazyAdFormats<SimAdFormats> implements AdsSdk {
   /** What the consent form changes: once the user answered, consent is obtained. */
   private status: ConsentStatus = choice('consent', CONSENT_STATUSES, 'notRequired');
   private updated = false;
@@ -89,5 +90,13 @@ export class WebAdsSdk extends LazyAdFormats implements AdsSdk {
         resolve(statuses),
       ),
     );
+  }
+
+  // The start-up asks for interstitials: the call is written at once, as it is
+  // made; only its answer waits for the format code.
+  override loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void {
+    const id = nextSimId();
+    simLog('ads', 'loadInterstitial', { id, adUnitId });
+    this.with((s) => s.answerInterstitial(id, adUnitId, onLoaded, onFailedToLoad), () => onFailedToLoad(LOAD_FAILED));
   }
 }
