@@ -102,30 +102,32 @@ async function run(browser, baseUrl, direction, random) {
   const atDashboardOnly = () =>
     page.evaluate(() => {
       const routes = [...document.querySelectorAll('.route')].map((e) => e.getAttribute('data-route'));
-      return routes.length === 1 && routes[0] === '/dashboard_1628867373_ecd649c5dc' && document.querySelector('.sim-overlay, [role="dialog"]') === null;
+      return routes.length === 1 && routes[0] === '/dashboard_1628867373_ecd649c5dc' && ![...document.querySelectorAll('[role="dialog"], .drawer-shown, .sim-overlay')].some((e) => e.checkVisibility());
     });
-  /** Back to the dashboard alone: ads and dialogs closed, routes left by their own back buttons. */
+  /** Back to the dashboard alone: ads and the consent form answered, everything else by the app's own back behaviour. */
   const home = async () => {
     for (let i = 0; i < 60; i++) {
+      if (!page.url().startsWith(baseUrl)) await page.goto(appUrl);
       const step = await page.evaluate(() => {
-        const routes = [...document.querySelectorAll('.route')];
-        const closeAd = document.querySelector('[aria-label="Close ad"]');
-        if (closeAd) return { click: closeAd };
-        if (document.querySelector('[role="dialog"]')) return { key: 'Escape' };
-        if (routes.length === 1 && routes[0].getAttribute('data-route') === '/dashboard_1628867373_ecd649c5dc') return { done: true };
-        if (routes.length === 1) return { wait: true }; // the splash
-        return { back: true };
+        const routes = [...document.querySelectorAll('.route')].map((e) => e.getAttribute('data-route'));
+        // A simulated full-screen ad or the consent form: its first button closes or answers it.
+        if (document.querySelector('.sim-overlay button')) return 'answer overlay';
+        const open = [...document.querySelectorAll('[role="dialog"], .drawer-shown, .sim-overlay')].some((e) => e.checkVisibility());
+        if (routes.length === 1 && routes[0] === '/dashboard_1628867373_ecd649c5dc' && !open) return 'done';
+        // The splash, or its hand-over to the dashboard still running.
+        if (routes.includes('/splash')) return 'wait';
+        return 'back';
       });
-      if (step.done) return;
-      if (step.click) await page.getByRole('button', { name: 'Close ad' }).first().click({ timeout: 2000 }).catch(() => {});
-      else if (step.key) await page.keyboard.press(step.key);
-      else if (step.back) {
-        const back = page.locator('.route:not(.route-covered)').last().locator('.app-bar').getByRole('button').first();
-        await back.click({ timeout: 2000 }).catch(() => {});
-      }
-      await page.waitForTimeout(step.wait ? 500 : 200);
+      if (process.env.MONKEY_DEBUG) console.log('home step', i, step);
+      if (step === 'done') return;
+      if (step === 'answer overlay') await page.locator('.sim-overlay button').first().click({ timeout: 2000 }).catch(() => {});
+      else if (step === 'back') await page.goBack({ timeout: 2000 }).catch(() => {});
+      await page.waitForTimeout(step === 'wait' ? 500 : 250);
     }
-    throw new Error(`${direction}: could not get back to the dashboard alone`);
+    await mkdir(join('bench', 'results'), { recursive: true });
+    const shot = join('bench', 'results', `monkey-stuck-${direction}.png`);
+    await page.screenshot({ path: shot });
+    throw new Error(`${direction}: could not get back to the dashboard alone (${shot}; routes ${await page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')).join(' '))})`);
   };
 
   await page.goto(appUrl);
