@@ -18,6 +18,7 @@ import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
 import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, referencePages } from './reference.mjs';
 import { PAGES, pageRoute } from '../src/app/data.ts';
+import { median, percentile, round } from './stats.mjs';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 // Interstitials off: the figure is the road of one tap, not the ad in front of it.
@@ -43,13 +44,6 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
-const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 const ratio = (app, reference) => round(app / reference, 2);
 
 const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());

@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
+import { mulberry32 } from '../src/testing/prng.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -29,16 +30,6 @@ if (!executablePath) {
   process.exit(1);
 }
 
-function prng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** Centres of what can be tapped on screen: the app's controls and the links of the page shown. */
 const tappable = () => {
@@ -204,7 +195,7 @@ const browser = await chromium.launch({
 });
 const results = [];
 try {
-  for (const [i, direction] of ['ltr', 'rtl'].entries()) results.push(await run(browser, baseUrl, direction, prng(SEED + i)));
+  for (const [i, direction] of ['ltr', 'rtl'].entries()) results.push(await run(browser, baseUrl, direction, mulberry32(SEED + i)));
 } finally {
   await browser.close();
   server.close();

@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
 import { REFERENCE_GRID, referencePages } from './reference.mjs';
+import { median, round } from './stats.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -31,12 +32,6 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 
 const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHttpClient, type HttpRequest, type HttpRequestHandler } from '../platform/http';
 import { GamificationRepository, INSTALLATION_ID_KEY, installationId, type InstallationIdStore } from './gamificationRepository';
 import { BANNER_SAMPLE, ICON_SAMPLE, promoSampleResponder } from './promoSampleResponder';
+import { mulberry32 } from '../testing/prng';
 
 function memoryStore(initial: Record<string, string> = {}): InstallationIdStore & { values: Map<string, string>; writes: number } {
   const values = new Map(Object.entries(initial));
@@ -131,15 +132,7 @@ describe('promoSampleResponder', () => {
 
 // Promotion answers are outside input: random JSON never makes getConfig throw.
 describe('getConfig with random answers', () => {
-  function random(seed: number): () => number {
-    return () => {
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-  const rnd = random(20260301);
+  const rnd = mulberry32(20260301);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)]!;
   const hexChars = '0123456789abcdefABCDEF';
   const colourText = (): string => {

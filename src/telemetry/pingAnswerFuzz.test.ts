@@ -7,21 +7,11 @@ import type { HttpResponse } from '../platform/http';
 import { createHttpClient } from '../platform/http';
 import { EventReporter, PING_INTERVAL_MS } from './eventReporter';
 import { FakeClock } from './testing';
+import { mulberry32 } from '../testing/prng';
 
 const CASES = 3000;
 const SEED = 0x5eed_1e55;
 
-/** mulberry32: small, fast, good enough to pick test cases. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 type Rand = () => number;
 const pick = <T,>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
@@ -141,7 +131,7 @@ async function runPing(body: string, random: Rand) {
 
 describe('ping answers at random', () => {
   it(`${CASES} seeded answers follow the rules`, async () => {
-    const r = prng(SEED);
+    const r = mulberry32(SEED);
     for (let n = 0; n < CASES; n++) {
       const c = makeCase(r);
       const t = await runPing(c.body, r);
