@@ -35,7 +35,8 @@ test('when the root services chunk cannot load, the app still reaches the dashbo
   });
   await page.route(/\/bundle\/rootServices-[^/]+\.js$/, (route) => route.abort());
   await page.goto(withoutInterstitials('/'));
-  await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
+  // The splash waits 3000-5000 ms of real time here, beyond the default expect time-out.
+  await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => devLines.some((l) => l.startsWith('[dev] Root services did not load'))).toBe(true);
   expect(errors).toEqual([]);
 });
