@@ -93,7 +93,8 @@ test('the analytics agent is set up after the root and logs "v3-app-launch" once
 });
 
 // A local stand-in for the crash-reporting service: it keeps the error events of the envelopes it receives.
-async function startReceiver(): Promise<{ server: Server; url: string; events: Record<string, unknown>[]; sessions: () => number }> {
+// The build's DSN names the embedded backend: the page's envelopes go on to this receiver instead.
+async function startReceiver(page: Page): Promise<{ server: Server; url: string; events: Record<string, unknown>[]; sessions: () => number }> {
   const events: Record<string, unknown>[] = [];
   let sessions = 0;
   const server = createServer((req, res) => {
@@ -111,18 +112,18 @@ async function startReceiver(): Promise<{ server: Server; url: string; events: R
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, events, sessions: () => sessions };
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await page.route(ENVELOPES, async (route) => {
+    const target = new URL(route.request().url());
+    const response = await route.fetch({ url: `${url}${target.pathname}${target.search}` });
+    await route.fulfill({ response });
+  });
+  return { server, url, events, sessions: () => sessions };
 }
 
 test('uncaught errors and unhandled rejections reach the crash receiver with release and tags', async ({ page }) => {
-  const receiver = await startReceiver();
+  const receiver = await startReceiver(page);
   try {
-    // The build's DSN names the embedded backend: its envelopes go on to the local receiver instead.
-    await page.route(ENVELOPES, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${receiver.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
     // The product samples 10 %: the test decides each roll.
     await page.addInitScript(() => {
       (window as unknown as { __roll: number }).__roll = 0.05;
@@ -174,13 +175,8 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
 });
 
 test('an error thrown in the first milliseconds of start-up, before the crash SDK has loaded, reaches the receiver with its own time', async ({ page }) => {
-  const receiver = await startReceiver();
+  const receiver = await startReceiver(page);
   try {
-    await page.route(ENVELOPES, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${receiver.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
     await page.addInitScript(() => {
       Math.random = () => 0.05;
       // The entry point looks up its mount first: the errors follow at once.
