@@ -69,10 +69,6 @@ export class InterstitialManager implements NavigationListener {
     return this.pending !== null;
   }
 
-  get excludedRoutes(): readonly string[] {
-    return this.excluded;
-  }
-
   /** The routes on which no interstitial is shown (those of the active promotion), replacing the earlier list. */
   replaceExcludedRoutes(routes: Iterable<string>): void {
     const next: string[] = [];

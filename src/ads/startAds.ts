@@ -3,7 +3,7 @@
 // always completes; ads are never held back waiting for consent.
 
 import type { AppConfig, TelemetryConfig } from '../app/appConfig';
-import { consoleLog, debugPrint, reportCrash, type CrashHint } from '../app/diagnostics';
+import { consoleLog, debugPrint, errorText, reportCrash, type CrashHint } from '../app/diagnostics';
 import { navigationService as processNavigationService, type NavigationListener } from '../navigation/navigationService';
 import { adsSdk } from '../platform/ads';
 import type { AdsSdk } from '../platform/ads/definitions';
@@ -44,14 +44,6 @@ export function defaultStartAdsDeps(): StartAdsDeps {
     setTimer: (fn, ms) => void setTimeout(fn, ms),
   };
 }
-
-const textOf = (error: unknown): string => {
-  try {
-    return error instanceof Error ? error.message : String(error);
-  } catch {
-    return 'Unknown error';
-  }
-};
 
 /** Starts the SDK and waits for it at most 3 s; always answers true. */
 export async function initializeAdsSdk(deps: Pick<StartAdsDeps, 'sdk' | 'consoleLog' | 'setTimer'>): Promise<boolean> {
@@ -123,7 +115,7 @@ export async function startAds(config: AppConfig, deps: StartAdsDeps = defaultSt
       for (const unit of config.bannerUnits) unit.manager = banners;
     }
   } catch (error) {
-    const text = textOf(error);
+    const text = errorText(error);
     try {
       await deps.reportCrash(error, { 'Exception in ads initialization: ': text });
     } catch {}

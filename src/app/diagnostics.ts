@@ -53,3 +53,12 @@ export async function reportCrash(error: unknown, hint?: CrashHint): Promise<voi
 export function setCrashSink(sink: CrashSink): void {
   crashSink = sink;
 }
+
+/** An error's text for a log line or crash hint; never throws. */
+export function errorText(error: unknown): string {
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}

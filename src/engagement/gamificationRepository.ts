@@ -2,7 +2,7 @@
 // transport, status, body, decoding) ends as none with one developer-log line.
 
 import { v1 as uuidV1 } from 'uuid';
-import { devLog } from '../app/diagnostics';
+import { devLog, errorText } from '../app/diagnostics';
 import type { HttpClient } from '../platform/http';
 import { decodePromoConfig, type PromoConfig } from './promoConfig';
 
@@ -29,15 +29,6 @@ export interface GamificationRepositoryDeps {
   readonly log?: (message: string) => void;
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
-  }
-}
-
 export class GamificationRepository {
   constructor(
     private readonly applicationId: string,
@@ -59,7 +50,7 @@ export class GamificationRepository {
       const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
       return decodePromoConfig(body);
     } catch (error) {
-      (this.deps.log ?? devLog)(`GamificationRepository.getConfig() error: ${failureText(error)}`);
+      (this.deps.log ?? devLog)(`GamificationRepository.getConfig() error: ${errorText(error)}`);
       return null;
     }
   }

@@ -24,7 +24,6 @@ import { appPlatform } from '../platform/app';
 import { closeOpenDrawer } from '../screens/drawer/drawerState';
 import { devLog, reportCrash } from '../app/diagnostics';
 import type { InterstitialManager } from '../ads/interstitialManager';
-import { InterstitialManagerContext } from '../ads/context';
 
 interface RootState {
   readonly navigator: Navigator;
@@ -170,7 +169,6 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
       <NavigatorContext.Provider value={navigator}>
         <AppStatusContext.Provider value={status}>
           <PromoControllerContext.Provider value={promo.value}>
-            <InterstitialManagerContext.Provider value={interstitialManager}>
             <div class="app-root" style={themeCssVariables(config.theme)}>
               {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
               {[
@@ -194,7 +192,6 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
                 )),
               ]}
             </div>
-            </InterstitialManagerContext.Provider>
           </PromoControllerContext.Provider>
         </AppStatusContext.Provider>
       </NavigatorContext.Provider>

@@ -27,7 +27,7 @@ export function rawHttpRequestHandler(plugin: RawHttpPlugin = RawHttp): HttpRequ
 
 export const capacitorRequestHandler: HttpRequestHandler = rawHttpRequestHandler();
 
-export function responseFromPlugin(answer: RawHttpAnswer): HttpResponse {
+function responseFromPlugin(answer: RawHttpAnswer): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = String(value);
   return { status: answer.status, reason: '', headers, body: base64Bytes(typeof answer.body === 'string' ? answer.body : '') };

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { WebAssetStore } from '../assets/web';
 import { CapacitorWebViewPlatform, inAppBrowserOpener, OUTSIDE_PAGE_OPTIONS } from './capacitor';
-import type { WebViewController, WebViewSettings } from './definitions';
+import type { WebViewController } from './definitions';
+import { CUSTOM_PAGE_SETTINGS as settings } from '../../pageviewer/CustomPageView';
 
 const PAGE = 'downloaded_assets/custompage_1628867778_007f455a60/index.html';
-const settings: WebViewSettings = {
-  javaScriptEnabled: true,
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: true,
-  displayZoomControls: false,
-  useWideViewPort: false,
-  loadWithOverviewMode: false,
-  domStorageEnabled: true,
-  allowFileAccess: true,
-  cacheEnabled: true,
-  clearCache: false,
-  useShouldOverrideUrlLoading: true,
-};
 
 function androidView(openOutside: (url: string) => Promise<void>, online = true) {
   const errors: string[] = [];

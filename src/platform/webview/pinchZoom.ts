@@ -43,10 +43,11 @@ export function attachPinchZoom(doc: Document): { remove(): void; readonly scale
   let start: PinchStart | null = null;
 
   const scroller = (): Element => doc.scrollingElement ?? root;
-  const rtl = (): boolean => win?.getComputedStyle(root).direction === 'rtl';
+  // Read once per gesture: a style read on every move would force a style pass after each transform.
+  let rtl = false;
   // From the start edge: RTL scroll positions run from 0 leftwards as negative numbers.
-  const fromStart = (t: TouchLike): Point => ({ x: rtl() ? scroller().clientWidth - t.clientX : t.clientX, y: t.clientY });
-  const scrollFromStart = (): Point => ({ x: rtl() ? -scroller().scrollLeft : scroller().scrollLeft, y: scroller().scrollTop });
+  const fromStart = (t: TouchLike): Point => ({ x: rtl ? scroller().clientWidth - t.clientX : t.clientX, y: t.clientY });
+  const scrollFromStart = (): Point => ({ x: rtl ? -scroller().scrollLeft : scroller().scrollLeft, y: scroller().scrollTop });
   const gesture = (e: TouchEvent): { midpoint: Point; distance: number } | null => {
     const [a, b] = [e.touches[0], e.touches[1]];
     if (e.touches.length !== 2 || !a || !b) return null;
@@ -57,14 +58,15 @@ export function attachPinchZoom(doc: Document): { remove(): void; readonly scale
 
   const apply = (next: number, scroll: Point): void => {
     scale = next;
-    root.style.transformOrigin = rtl() ? '100% 0' : '0 0';
+    root.style.transformOrigin = rtl ? '100% 0' : '0 0';
     root.style.transform = scale === MIN_SCALE ? '' : `scale(${scale})`;
     const s = scroller();
-    s.scrollLeft = rtl() ? -scroll.x : scroll.x;
+    s.scrollLeft = rtl ? -scroll.x : scroll.x;
     s.scrollTop = scroll.y;
   };
 
   const onStart = (e: TouchEvent): void => {
+    rtl = win?.getComputedStyle(root).direction === 'rtl';
     const g = gesture(e);
     start = g ? { scale, scroll: scrollFromStart(), ...g } : null;
   };
