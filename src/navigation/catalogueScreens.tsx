@@ -6,6 +6,7 @@ import '../styles/drawer.css';
 import '../styles/dashboard.css';
 import '../styles/about.css';
 import '../styles/search.css';
+import '../styles/dialog.css';
 import '../styles/language.css';
 import '../ads/views/install';
 import type { ComponentRegistry } from '../app/catalogue';

@@ -19,7 +19,7 @@ export function LanguageSection({ state, theme }: { state: LanguageState; theme:
   if (list.kind === 'loading') selector = <CircularProgress size={36} strokeWidth={4} color={theme.colorScheme.primary} />;
   else if (list.kind === 'error') {
     selector = (
-      <button type="button" class="text-button" onClick={() => void state.loadList()}>
+      <button type="button" class="dialog-button" onClick={() => void state.loadList()}>
         Try load again
       </button>
     );

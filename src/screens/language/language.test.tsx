@@ -72,7 +72,6 @@ describe('title area', () => {
     const button = within(top).getByRole('button', { name: 'Language' });
     await waitFor(() => expect(button.querySelector('.material-icon')).not.toBeNull());
     await act(() => void fireEvent.click(button));
-    const panel = await waitFor(() => document.querySelector<HTMLElement>('.language-panel')!);
-    expect(panel).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('.language-panel')).not.toBeNull());
   });
 });
