@@ -29,7 +29,7 @@ function harness(unitCount = 1) {
   manager.reporter = reporter as ImpressionReporter;
   const units = Array.from({ length: unitCount }, (_, i) => new InterstitialAdUnit(`ca-app-pub-0000000000000000/000000000${i}`));
   manager.units.push(...units);
-  manager.setConfiguredInterval(300_000);
+  manager.minimumIntervalMs = 300_000;
   for (const u of units) {
     u.manager = manager;
     u.load();

@@ -33,8 +33,12 @@ type Continuation = () => void | Promise<void>;
 
 export class InterstitialManager implements NavigationListener {
   readonly units: InterstitialAdUnit[] = [];
-  private interval = 0;
-  private intervalFromPing = false;
+  /**
+   * Minimum time between two shows. The ads start-up sets the configured one,
+   * over any ping answer that came before it; every later ping answer carrying
+   * "interstitialDelay" replaces it again.
+   */
+  minimumIntervalMs = 0;
   /** When an interstitial was last asked to show, ms since the epoch; 0 for never. */
   lastShownAt = 0;
   lastShownUnit: InterstitialAdUnit | null = null;
@@ -48,21 +52,6 @@ export class InterstitialManager implements NavigationListener {
   private readonly shown = new WeakSet<InterstitialAd>();
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
-
-  /** Minimum time between two shows; every ping answer carrying "interstitialDelay" sets it. */
-  get minimumIntervalMs(): number {
-    return this.interval;
-  }
-
-  set minimumIntervalMs(ms: number) {
-    this.interval = ms;
-    this.intervalFromPing = true;
-  }
-
-  /** The configured interval, set by the ads start-up; a ping answer that came first is kept. */
-  setConfiguredInterval(ms: number): void {
-    if (!this.intervalFromPing) this.interval = ms;
-  }
 
   /** Whether an activity change is waiting for an ad to close. */
   get hasPendingContinuation(): boolean {

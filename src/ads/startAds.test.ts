@@ -155,13 +155,25 @@ describe('startAds', () => {
     expect(s.registered).toEqual([]);
   });
 
-  it('keeps an interval that a ping answer set before the units were registered', async () => {
+  it.each([
+    ['before the units are registered: the configured interval overwrites it', 1_000, 300_000],
+    ['after the units are registered: it applies', 5_000, 60_000],
+  ])('a ping answer of 60 s arriving %s', async (_, answerAt, expected) => {
     const s = setUp();
+    // The SDK never answers, so the units are registered after the 3 s wait.
+    s.sdk.init = () => new Promise(() => {});
     s.deps.createReporter = (telemetry, holder) => {
-      holder.minimumIntervalMs = 0;
+      s.deps.setTimer(() => (holder.minimumIntervalMs = 60_000), answerAt);
+      s.deps.setTimer(() => (holder.minimumIntervalMs = 90_000), 8_000);
       return { config: telemetry, adsEnabled: true, reportInterstitialImpression: async () => {} };
     };
-    const manager = await startAds(config(), s.deps);
-    expect(manager.minimumIntervalMs).toBe(0);
+    const started = startAds(config(), s.deps);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const manager = await started;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(manager.minimumIntervalMs).toBe(expected);
+    // The next answer applies whatever the order was.
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(manager.minimumIntervalMs).toBe(90_000);
   });
 });

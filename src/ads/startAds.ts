@@ -102,7 +102,7 @@ export async function startAds(config: AppConfig, deps: StartAdsDeps = defaultSt
     if (config.interstitialUnits.length > 0) {
       interstitialManager.units.push(...config.interstitialUnits);
       deps.navigationService.registerListener(interstitialManager);
-      interstitialManager.setConfiguredInterval(config.interstitialIntervalMs);
+      interstitialManager.minimumIntervalMs = config.interstitialIntervalMs;
       for (const unit of config.interstitialUnits) {
         unit.manager = interstitialManager;
         unit.load();

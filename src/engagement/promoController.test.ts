@@ -153,6 +153,22 @@ describe('ticker', () => {
   });
 });
 
+describe('promotion ticker worker', () => {
+  it('a worker that fails to start is reported once, with its message', async () => {
+    let fire: ((event: Event) => void) | null = null;
+    const worker: TickerWorker = {
+      postMessage: () => {},
+      addEventListener: (_type, listener) => void (fire = listener),
+    };
+    const reports: string[] = [];
+    new PromoTicker(300_000, () => {}, () => worker, (e) => void reports.push((e as Error).message)).start();
+    const failure = Object.assign(new Event('error'), { message: 'Failed to fetch a worker script' });
+    fire!(failure);
+    fire!(failure);
+    expect(reports).toEqual(['Promotion ticker worker failed: Failed to fetch a worker script']);
+  });
+});
+
 describe('refresh period setting', () => {
   afterEach(() => setScenario(''));
 

@@ -22,7 +22,7 @@ import { preferredLocales } from '../platform/device';
 import { orientationControl } from '../platform/orientation';
 import { appPlatform } from '../platform/app';
 import { closeOpenDrawer } from '../screens/drawer/drawerState';
-import { devLog, reportCrash } from '../app/diagnostics';
+import { devLog } from '../app/diagnostics';
 import type { InterstitialManager } from '../ads/interstitialManager';
 
 interface RootState {
@@ -51,11 +51,7 @@ function createRootState(config: AppConfig, interstitialManager: InterstitialMan
   const promo = signal<PromoController | null>(null);
   import('./rootServices').then(
     (m) => {
-      try {
-        promo.value = m.startRootServices(config, interstitialManager, navigatorKey);
-      } catch (error) {
-        void reportCrash(error);
-      }
+      promo.value = m.startRootServices(config, interstitialManager, navigatorKey);
     },
     (error: unknown) => {
       // Without them the app runs on, with no promotion, rate prompt or push.

@@ -17,6 +17,22 @@ describe('matcher', () => {
     expect(matchTexts(TEXTS, pattern)).toEqual(expected);
   });
 
+  describe('white space is a pattern like any other', () => {
+    const SPACED = ['ab', 'a b', 'x\u00a0y', 'tab\there', 'lentil soup'];
+    it.each([
+      ['a space: texts with a space, nearest the start first', ' ', ['a b', 'lentil soup']],
+      ['a tab', '\t', ['tab\there']],
+      ['a no-break space', '\u00a0', ['x\u00a0y']],
+      ['two spaces: nothing here has them', '  ', []],
+    ])('%s', (_name, pattern, expected) => {
+      expect(matchTexts(SPACED, pattern)).toEqual(expected);
+    });
+
+    it('texts without any space give nothing', () => {
+      expect(matchTexts(['ab', 'cd'], ' ')).toEqual([]);
+    });
+  });
+
   describe(`patterns longer than ${MAX_PATTERN_LENGTH} characters match by words`, () => {
     it.each([
       ['any word occurring matches, in the texts\' order', 'pudding   dessert with honey and more words', ['dessert honey cake', 'rice pudding dessert']],

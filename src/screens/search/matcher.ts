@@ -33,8 +33,19 @@ function matchWords(texts: readonly string[], pattern: string): string[] {
   });
 }
 
+function matchOneByOne(texts: readonly string[], pattern: string): string[] {
+  return texts
+    .map((text, index) => ({ text, index, result: Fuse.match(pattern, text, OPTIONS) }))
+    .filter((m) => m.result.isMatch)
+    .sort((a, b) => (a.result.score ?? 1) - (b.result.score ?? 1) || a.index - b.index)
+    .map((m) => m.text);
+}
+
 /** The texts that match `pattern`, ordered by ascending match score (best first). */
 export function matchTexts(texts: readonly string[], pattern: string): string[] {
   if (pattern.length > MAX_PATTERN_LENGTH) return matchWords(texts, pattern);
+  // The list search answers every text for a blank pattern; white space is
+  // matched like any other pattern, one text at a time.
+  if (pattern.trim() === '') return matchOneByOne(texts, pattern);
   return new Fuse(texts, OPTIONS).search(pattern).map((r) => r.item);
 }
