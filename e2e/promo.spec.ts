@@ -26,10 +26,17 @@ async function servePromotionSite(page: Page): Promise<void> {
 <script>
   let text;
   try { text = 'reached ' + parent.document.title; } catch (e) { text = 'isolated'; }
-  try { localStorage.getItem('x'); text += ', storage'; } catch (e) { text += ', no storage'; }
+  // Its own origin, not an opaque one (its storage then works where the browser allows it a frame's).
+  text += ', origin ' + self.origin;
   document.getElementById('reach').textContent = text;
-</script>`,
+</script>
+<a id="next" href="/next.html?n=1">Next</a>`,
     });
+  });
+  // The site's own further pages, each linking on: the browser's history grows under the dialog.
+  await page.route('https://promo.example/next.html**', async (r) => {
+    const n = Number(new URL(r.request().url()).searchParams.get('n'));
+    await r.fulfill({ contentType: 'text/html', body: `<!doctype html><title>Next</title><h1 id="n">page ${n}</h1><a id="next" href="/next.html?n=${n + 1}">Next</a>` });
   });
 }
 
@@ -126,8 +133,8 @@ test('the button hides the banner and opens the dialog; a page there that calls 
   const box = (await dialog(page).boundingBox())!;
   expect(box).toEqual({ x: 25, y: 65, width: 360 - 50, height: 800 - 130 });
   const frame = dialog(page).frameLocator('iframe');
-  // Remote content runs isolated from the app.
-  await expect(frame.locator('#reach')).toHaveText('isolated, no storage');
+  // A web page runs in its own origin, kept from the app.
+  await expect(frame.locator('#reach')).toHaveText('isolated, origin https://promo.example');
   await expect(page.locator('.promo-web-view')).toHaveAttribute('data-load-state', 'loaded');
   // Another handler name, or the same message from outside the dialog's frame, does nothing.
   // Messages reach the app's listeners in order: once this one has seen a message, the bridge has too.
@@ -224,4 +231,77 @@ test('an interstitial is never shown on a listed route', async ({ page }) => {
   await expect(interstitial(page)).toBeVisible();
   await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_B));
+});
+
+/** Opens the dialog for a promotion with this link, over the first page. */
+async function openDialog(page: Page, url = OFFER): Promise<void> {
+  const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)], { url }));
+  await tick();
+  await openCard(page, PAGE_A.title);
+  await banner(page).getByRole('button', { name: 'Some button text' }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** Follows the site's own links inside the dialog, `times` pages on. */
+async function walkSite(page: Page, times: number): Promise<void> {
+  const frame = dialog(page).frameLocator('iframe');
+  for (let n = 1; n <= times; n++) {
+    await frame.locator('#next').click();
+    await expect(frame.locator('#n')).toHaveText(`page ${n}`);
+  }
+}
+
+test.describe('the dialog after its page navigated by itself', () => {
+  for (const steps of [1, 2]) {
+    test(`back closes it after ${steps} page(s) of the site, and the next back leaves the page`, async ({ page }) => {
+      await openDialog(page);
+      await walkSite(page, steps);
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
+      await page.goBack();
+      await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+      await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
+    });
+  }
+
+  test('its close button closes it, and back then leaves the page', async ({ page }) => {
+    await openDialog(page);
+    await walkSite(page, 2);
+    await dialog(page).getByRole('button', { name: 'Close promotion' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
+    await page.goBack();
+    await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+  });
+});
+
+test('the close button sits above the page, on screen, in both directions', async ({ page }) => {
+  await openDialog(page);
+  const close = dialog(page).getByRole('button', { name: 'Close promotion' });
+  const box = (await close.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(65);
+  expect(box.x + box.width).toBe(360 - 25);
+  await close.click();
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test.describe("a promotion naming the app's own address", () => {
+  test('one of its assets, by relative path, is shown, without reach into the app', async ({ page }) => {
+    await openDialog(page, `downloaded_assets/custompage_${PAGE_B.id}/index.html`);
+    await expect(dialog(page).frameLocator('iframe').locator('body')).toContainText(PAGE_B.title);
+    const sandbox = await dialog(page).locator('iframe').getAttribute('sandbox');
+    expect(sandbox?.split(' ')).not.toContain('allow-same-origin');
+  });
+
+  for (const url of ['/', 'index.html', '/no-such-file.html']) {
+    test(`${url}, no asset, shows the error page and no second app`, async ({ page }) => {
+      const pings: string[] = [];
+      page.on('request', (r) => r.url().includes('/v3/ping/') && pings.push(r.url()));
+      await openDialog(page, url);
+      await expect(dialog(page).frameLocator('iframe').locator('h1').first()).toHaveText('تعذّر تحميل هذا المحتوى');
+      expect(pings).toHaveLength(1);
+    });
+  }
 });

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from './support/test';
 import { withoutInterstitials } from './scenario';
 
@@ -39,4 +41,48 @@ test('when the root services chunk cannot load, the app still reaches the dashbo
   await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => devLines.some((l) => l.startsWith('[dev] Root services did not load'))).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test.describe('framed by a page that is not the development panel', () => {
+  const framerPage = (app: string, mark: boolean) =>
+    `<!doctype html><title>framer</title><iframe id="app"${mark ? ' data-app-preview' : ''} src="${app}/"></iframe>`;
+  // A page of another origin served from this machine (the browser lets no
+  // public page frame a loopback address, and a page the test fulfils counts as public).
+  let server: Server;
+  let otherOrigin = '';
+  test.beforeAll(async ({ baseURL }) => {
+    server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(framerPage(baseURL!, true)));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  for (const [what, framer] of [
+    ['a web page of another origin, even with the preview mark', 'other'],
+    ['an unmarked frame of a page of its own origin', 'own'],
+  ] as const) {
+    test(`${what}: the app inside shows nothing and sends nothing`, async ({ page, baseURL }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/^\/(v3\/|api\/|__dev-backend\/)/.test(path)) sent.push(path);
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      let url = `${otherOrigin}/framer.html`;
+      if (framer === 'own') {
+        url = `${baseURL}/downloaded_assets/framer.html`;
+        await page.route(url, (r) => r.fulfill({ contentType: 'text/html', body: framerPage(baseURL!, false) }));
+      }
+      await page.goto(url);
+      const inner = page.frameLocator('#app');
+      // The shell's script ran: it took the launch screen away at once, which
+      // only the refusing branch does (a started app keeps it until the splash
+      // has painted), and started nothing.
+      await expect(inner.locator('#launch-screen')).toHaveCount(0);
+      await expect(inner.locator('#app')).toBeEmpty();
+      expect(sent).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 });

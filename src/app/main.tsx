@@ -8,7 +8,7 @@ import { runStartup } from './startup';
 import { productionSteps } from './startupSteps';
 import { PublisherConfigError } from './publisherConfig';
 import { dismissLaunchScreen } from './launchScreen';
-import { insideOwnWebView } from '../platform/webview/frameMark';
+import { mayStartHere } from '../platform/webview/frameMark';
 
 function ConfigurationError({ message }: { message: string }) {
   return (
@@ -21,9 +21,12 @@ function ConfigurationError({ message }: { message: string }) {
 
 const mount = document.getElementById('app')!;
 
-// Reached from a page (a web page linking back to the app, say): the page
-// view replaces this document with its error page; nothing starts here.
-if (!insideOwnWebView(window)) {
+// Framed anywhere but the development panel (a web page framing the app's
+// address, a page view reaching the shell): nothing starts and nothing is
+// drawn; inside the page view its error page replaces this document.
+if (!mayStartHere(window)) {
+  dismissLaunchScreen();
+} else {
   runStartup(productionSteps(mount)).catch((error: unknown) => {
     const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
     console.error(message);

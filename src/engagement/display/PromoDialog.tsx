@@ -1,11 +1,13 @@
 // The promotion's dialog: its link in an isolated in-app web view, closed by
-// a tap outside it, by back, or by the page through the "closeWebView" bridge.
+// a tap outside it, its close button, back, or by the page through the
+// "closeWebView" bridge.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { messages } from '../../app/messages';
 import { CircularProgress } from '../../screens/splash/ProgressIndicator';
 import type { Navigator, Route } from '../../navigation/navigator';
 import { webViewPlatform, type WebViewController, type WebViewPlatform, type WebViewSettings } from '../../platform/webview';
+import { appPlatform } from '../../platform/app';
 import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { PromotionErrorPageAsset } from '../../pageviewer/errorPage';
 
@@ -24,22 +26,38 @@ const ERROR_PAGE_ATTEMPTS = 2;
 
 export interface PromoWebViewProps {
   readonly url: string;
-  /** The page called the "closeWebView" bridge handler. */
+  /** The page called the "closeWebView" bridge handler, or the browser's back stepped through the page's own history. */
   readonly onClose: () => void;
+  /** How many browser history entries the page's own navigations left behind the shown one. */
+  readonly onFrameEntries?: (count: number) => void;
   readonly platform?: WebViewPlatform;
 }
 
-export function PromoWebView({ url, onClose, platform = webViewPlatform }: PromoWebViewProps) {
+/**
+ * The promotion's link as the web view loads it: a relative path is one of
+ * the app's own (the view shows it only when it is an asset).
+ */
+export function promoDocumentUrl(url: string, base: string): string {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return url;
+  }
+}
+
+export function PromoWebView({ url, onClose, onFrameEntries, platform = webViewPlatform }: PromoWebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<PromoLoadState>('initial');
   const close = useRef(onClose);
   close.current = onClose;
+  const frameEntries = useRef(onFrameEntries);
+  frameEntries.current = onFrameEntries;
 
   useEffect(() => {
     let controller: WebViewController | null = null;
     let errorPages = 0;
     const view = platform.create(host.current!, {
-      initialUrl: url,
+      initialUrl: promoDocumentUrl(url, host.current!.ownerDocument.baseURI),
       isolated: true,
       settings: PROMO_WEB_VIEW_SETTINGS,
       title: messages().promotion,
@@ -50,6 +68,11 @@ export function PromoWebView({ url, onClose, platform = webViewPlatform }: Promo
         onLoadStop: () => {
           errorPages = 0;
           setState('loaded');
+        },
+        // Back closes the dialog whatever the page did, even where it went back inside the page.
+        onFrameHistory: (entries, back) => {
+          frameEntries.current?.(entries);
+          if (back) close.current();
         },
         onLoadError: () => {
           if (controller && errorPages < ERROR_PAGE_ATTEMPTS) {
@@ -76,7 +99,13 @@ export function PromoDialogView({ url, route, navigator }: { url: string; route:
   return (
     <div class="promo-dialog-barrier" data-testid="promo-dialog-barrier" onClick={(e) => e.target === e.currentTarget && close()}>
       <div class="promo-dialog" role="dialog" aria-modal="true" aria-label={messages().promotion}>
-        <PromoWebView url={url} onClose={close} />
+        <PromoWebView url={url} onClose={close} onFrameEntries={(count) => appPlatform().setFrameEntries(count)} />
+        {/* A way out that needs neither back nor the page's bridge; it sits in the margin above the page. */}
+        <button type="button" class="promo-dialog-close" aria-label={messages().closePromotion} onClick={close}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+          </svg>
+        </button>
       </div>
     </div>
   );

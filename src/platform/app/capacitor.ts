@@ -12,6 +12,9 @@ export class CapacitorAppPlatform implements AppPlatform {
 
   setRouteCount(_count: number): void {}
 
+  // The Android back button is no history traversal: frames add nothing to walk over.
+  setFrameEntries(_count: number): void {}
+
   exitApp(): void {
     void App.exitApp();
   }

@@ -13,6 +13,12 @@ export interface AppPlatform {
    * per route so that its back button walks the app's stack.
    */
   setRouteCount(count: number): void;
+  /**
+   * How many browser history entries a frame's own navigations have put
+   * behind the current one, above the app's entry for the top route; the
+   * next step back out of that route goes over them too. Browser only.
+   */
+  setFrameEntries(count: number): void;
   /** Leaves the application: Android closes its window; a browser takes the back step itself. */
   exitApp(): void;
 }

@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebAppPlatform, type BrowserWindow } from './web';
 
+const TOKEN = 'ab'.repeat(16);
+const own = (index: unknown) => ({ appHistoryIndex: index, appHistoryToken: TOKEN });
+
 /** A session history with asynchronous traversals, like a browser's. */
 class FakeWindow implements BrowserWindow {
+  readonly stored = new Map<string, string>([['appHistoryToken', TOKEN]]);
+  readonly sessionStorage = { getItem: (k: string) => this.stored.get(k) ?? null, setItem: (k: string, v: string) => void this.stored.set(k, v) };
   entries: unknown[] = [null];
   index = 0;
   left = false;
@@ -141,12 +146,15 @@ describe('browser history', () => {
   });
 
   it.each([
-    ['an index beyond the whole history', [null, null, { appHistoryIndex: 50 }], 2, false],
-    ['an index beyond the entries before this one', [null, { appHistoryIndex: 3 }, null, null, null], 1, true],
-    ['an index beyond them, without the Navigation API', [{ appHistoryIndex: 2 }], 0, false],
-    ['a negative index', [null, { appHistoryIndex: -1 }], 1, true],
-    ['a fractional index', [null, { appHistoryIndex: 1.5 }], 1, true],
-    ['an index given as text', [null, { appHistoryIndex: '1' }], 1, true],
+    ['an index beyond the whole history', [null, null, own(50)], 2, false],
+    ['an index beyond the entries before this one', [null, own(3), null, null, null], 1, true],
+    ['an index beyond them, without the Navigation API', [own(2)], 0, false],
+    ['a negative index', [null, own(-1)], 1, true],
+    ['a fractional index', [null, own(1.5)], 1, true],
+    ['an index given as text', [null, own('1')], 1, true],
+    // A same-origin page rewrote the app's entry with a larger index that the count of entries allows.
+    ['an index a page wrote, without the token', [null, null, own(0), own(1), { appHistoryIndex: 4 }], 4, true],
+    ['an index a page wrote, with another token', [null, null, own(0), own(1), { appHistoryIndex: 4, appHistoryToken: 'cd'.repeat(16) }], 4, true],
   ] as const)('a reload with %s rebuilds the entries: back stays in the app', async (_name, entries, at, navigationApi) => {
     const win = new FakeWindow();
     win.entries = [...entries];
@@ -157,12 +165,46 @@ describe('browser history', () => {
     app.onBack(handler);
     app.setRouteCount(2);
     await win.flush();
-    expect(win.history.state).toEqual({ appHistoryIndex: 2 });
+    expect(win.history.state).toEqual(own(2));
     win.back();
     await win.flush();
     expect(handler).toHaveBeenCalledOnce();
     expect(win.left).toBe(false);
-    expect(win.history.state).toEqual({ appHistoryIndex: 2 });
-    expect(win.entries[at]).toEqual({ appHistoryIndex: 0 });
+    expect(win.history.state).toEqual(own(2));
+    expect(win.entries[at]).toEqual(own(0));
+  });
+
+  it('a tab without its token yet makes one and keeps it for the next load', () => {
+    const win = new FakeWindow();
+    win.stored.clear();
+    new WebAppPlatform(win);
+    const token = win.stored.get('appHistoryToken');
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(win.entries).toEqual([
+      { appHistoryIndex: 0, appHistoryToken: token },
+      { appHistoryIndex: 1, appHistoryToken: token },
+    ]);
+    win.reload();
+    new WebAppPlatform(win);
+    expect(win.entries).toHaveLength(2);
+    expect(win.index).toBe(1);
+  });
+
+  it("closing a route goes over the entries a frame's page put above it, in one step", async () => {
+    const { win, app, handler, push, setRoutes } = setup();
+    push();
+    // The frame's own navigations: entries of the browser's with the top document's state.
+    win.entries.push(own(2), own(2));
+    win.index = 4;
+    app.setFrameEntries(2);
+    setRoutes(1);
+    await win.flush();
+    expect(win.index).toBe(1);
+    expect(handler).not.toHaveBeenCalled();
+    // Counted once: the next pop is an ordinary one.
+    push();
+    setRoutes(1);
+    await win.flush();
+    expect(win.index).toBe(1);
   });
 });

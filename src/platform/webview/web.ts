@@ -102,14 +102,16 @@ export function requestUrl(raw: string, base: string, current: string | null): s
 }
 
 /** The settings the web has: scripts, autoplay, pinch zoom (see README for the rest). */
-function frameAttributes(settings: WebViewSettings, isolated: boolean): { sandbox: string; allow: string } {
+function frameAttributes(settings: WebViewSettings, isolated: boolean, ownOrigin = false): { sandbox: string; allow: string } {
   // Same origin: needed to see into the app's own documents (and for DOM
   // storage); forms and alert() are what pages use. No popups (the view opens
   // links and window.open itself), no downloads, and no top navigation, so no
-  // page can replace the app itself. An isolated view goes without same
-  // origin: its documents get an opaque origin of their own and cannot reach the app.
+  // page can replace the app itself. An isolated view keeps a web page's own
+  // origin (the browser already keeps it from the app, and its storage works),
+  // but a document of the app's origin there gets an opaque one, so it cannot
+  // reach the app.
   const sandbox = ['allow-forms', 'allow-modals'];
-  if (!isolated) sandbox.unshift('allow-same-origin');
+  if (!isolated || !ownOrigin) sandbox.unshift('allow-same-origin');
   if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
   const allow = ['fullscreen'];
   if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
@@ -121,7 +123,8 @@ function makeFrame(doc: Document, settings: WebViewSettings, isolated: boolean):
   // The app's entry refuses to start in a frame that carries this mark.
   frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
   frame.name = WEB_VIEW_FRAME_NAME;
-  const { sandbox, allow } = frameAttributes(settings, isolated);
+  // An isolated view starts opaque; each document it loads sets its own (see show).
+  const { sandbox, allow } = frameAttributes(settings, isolated, true);
   frame.setAttribute('sandbox', sandbox);
   frame.setAttribute('allow', allow);
   return frame;
@@ -197,8 +200,9 @@ export class SpareFrames {
   take(host: HTMLElement, settings: WebViewSettings, isolated: boolean): { frame: HTMLIFrameElement; started: StartedLoad | null } | null {
     const spare = this.spare;
     const doc = host.ownerDocument;
-    if (!spare || !spare.frame.isConnected || spare.frame.ownerDocument !== doc || !host.isConnected) return null;
-    const wanted = frameAttributes(settings, isolated);
+    // An isolated view sets its sandbox for each document: it never takes a spare.
+    if (isolated || !spare || !spare.frame.isConnected || spare.frame.ownerDocument !== doc || !host.isConnected) return null;
+    const wanted = frameAttributes(settings, false);
     if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return null;
     this.spare = null;
     const frame = spare.frame;
@@ -260,6 +264,9 @@ class IframeWebView implements WebView {
   private pollHandle: number | null = null;
   private resubmitting = false;
   private readonly messageWindow: Window | null;
+  /** Isolated views: the browser's history length as last seen, and the page's own entries behind the shown one. */
+  private jointLength = 0;
+  private frameEntries = 0;
 
   constructor(
     host: HTMLElement,
@@ -276,6 +283,7 @@ class IframeWebView implements WebView {
     if (!spare) host.append(frame);
     this.frame = frame;
     this.messageWindow = host.ownerDocument.defaultView;
+    this.jointLength = this.messageWindow?.history.length ?? 0;
     if (options.scriptHandlers) this.messageWindow?.addEventListener('message', this.onMessage);
 
     const pull = options.pullToRefresh;
@@ -381,6 +389,11 @@ class IframeWebView implements WebView {
     if (!win) return;
     const shownUrl = this.readFrame().href;
     this.expected = url;
+    // Sandbox flags are taken at each navigation: set them for this document.
+    if (this.options.isolated) {
+      const { sandbox } = frameAttributes(this.options.settings, true, !isOutsidePage(url, this.deps.origin));
+      if (this.frame.getAttribute('sandbox') !== sandbox) this.frame.setAttribute('sandbox', sandbox);
+    }
     if (reload && this.instrumented) {
       win.location.reload();
     } else {
@@ -412,6 +425,7 @@ class IframeWebView implements WebView {
       if (this.history.length === 0) return;
       // The document navigated by itself (a cross-origin page, or a form post).
       if (href !== null && href !== this.history.current) this.history.push(href);
+      if (this.options.isolated) this.trackFrameHistory();
     }
     const refused = doc && href !== null ? checkDocument(href, this.deps) : null;
     if (refused) {
@@ -434,8 +448,23 @@ class IframeWebView implements WebView {
     this.finishLoad(href ?? this.history.current ?? '');
   };
 
+  /**
+   * A navigation the view did not start: one that grew the browser's history
+   * is the page's own (a link); one that did not is a step through those
+   * entries, and only back can step there (forward ones exist only after it).
+   */
+  private trackFrameHistory(): void {
+    const length = this.messageWindow?.history.length ?? 0;
+    const back = length <= this.jointLength;
+    if (back) this.frameEntries = Math.max(0, this.frameEntries - 1);
+    else this.frameEntries += 1;
+    this.jointLength = length;
+    this.options.events.onFrameHistory?.(this.frameEntries, back);
+  }
+
   private finishLoad(url: string): void {
     this.expected = null;
+    if (this.options.isolated) this.jointLength = this.messageWindow?.history.length ?? 0;
     this.stopPolling();
     this.options.events.onProgressChanged?.(100);
     this.options.events.onLoadStop?.(url);
