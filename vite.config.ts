@@ -46,19 +46,19 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
   };
 }
 
-// A build with a missing or ill-formed publisher setting stops with the one
-// message that the app would show at start-up.
+// A missing or ill-formed publisher setting: a build stops with the one
+// message that the app would show at start-up; the servers print it at once
+// and serve on, so the app shows it too (and a fixed .env restarts them).
 function publisherSettingsChecked(): Plugin {
   return {
     name: 'publisher-settings-checked',
-    apply: 'build',
     configResolved(config) {
       try {
         readPublisherConfig(config.env);
       } catch (error) {
         if (!(error instanceof PublisherConfigError)) throw error;
         config.logger.error(error.message);
-        process.exit(1);
+        if (config.command === 'build') process.exit(1);
       }
     },
   };

@@ -221,3 +221,14 @@ test('an error thrown in the first milliseconds of start-up, before the crash SD
     receiver.server.close();
   }
 });
+
+test('crash envelopes are read to the end: a reload leaves none of them aborted', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => r.url().includes('/envelope/') && failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  const answered = page.waitForResponse((r) => r.url().includes('/envelope/') && r.ok());
+  await page.goto(withoutInterstitials('/'));
+  await (await answered).finished();
+  await page.reload();
+  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
+  expect(failed).toEqual([]);
+});

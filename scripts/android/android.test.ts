@@ -66,6 +66,35 @@ describe('a bad setting', () => {
   }, 30_000);
 });
 
+describe('a bad setting under the development server', () => {
+  it('is printed in the terminal at once, and the server serves on', async () => {
+    const { spawn } = await import('node:child_process');
+    // Beside a developer's own running server, if there is one.
+    const server = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5291', '--bypass-lock'], {
+      env: { ...process.env, CI: '1', VITE_PROJECT_ID: '123' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const seen = (chunk: Buffer): void => {
+          output += chunk.toString();
+          if (output.includes('Publisher configuration:') && output.includes('127.0.0.1:5291')) resolve();
+        };
+        server.stdout.on('data', seen);
+        server.stderr.on('data', seen);
+        server.on('exit', (code) => reject(new Error(`the server ended (${code}): ${output}`)));
+      });
+    } finally {
+      try {
+        process.kill(-server.pid!, 'SIGTERM');
+      } catch {}
+    }
+    expect(output).toContain('Publisher configuration: VITE_PROJECT_ID must be 7 decimal digits, not "123".');
+  }, 30_000);
+});
+
 describe('Android project files', () => {
   it('carry the committed settings, and writing them again changes nothing', () => {
     const settings = androidSettings(env);

@@ -53,6 +53,36 @@ describe('publisher configuration', () => {
     expect(errorFor({ [setting]: value })).toBe(setting);
   });
 
+  it.each([
+    ['VITE_APPLICATION_ID', undefined, 'VITE_APPLICATION_ID is missing.'],
+    ['VITE_APPLICATION_ID', '', 'VITE_APPLICATION_ID is empty.'],
+    ['VITE_TELEMETRY_BASE_URL', '   ', 'VITE_TELEMETRY_BASE_URL is empty.'],
+    ['VITE_PROJECT_ID', '123456', 'VITE_PROJECT_ID must be 7 decimal digits, not "123456".'],
+    ['VITE_SENTRY_DSN', 'not a url', 'VITE_SENTRY_DSN must be a Sentry DSN URL, not "not a url".'],
+    ['VITE_TELEMETRY_BASE_URL', 'http://t.example', 'VITE_TELEMETRY_BASE_URL must be an absolute https:// URL, not "http://t.example".'],
+    ['VITE_ADMOB_BANNER_UNITS', 'oops', 'VITE_ADMOB_BANNER_UNITS has "oops", which is not an AdMob ad unit id'],
+  ])('says what is wrong with %s = %j and where settings live', (setting, value, said) => {
+    let message = '';
+    try {
+      readPublisherConfig({ ...defaults, [setting]: value });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`Publisher configuration: ${said}`);
+    expect(message).toMatch(/\.env\b.*\.env\.production\.local/);
+  });
+
+  it('never echoes the signing key', () => {
+    let message = '';
+    try {
+      readPublisherConfig({ ...defaults, VITE_TELEMETRY_SIGNING_KEY: 'SECRET-0BADC0DE' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain('VITE_TELEMETRY_SIGNING_KEY must be 8 lower-case hexadecimal characters');
+    expect(message).not.toContain('SECRET');
+  });
+
   it('allows an empty ad-unit list, which switches that ad kind off', () => {
     const publisher = readPublisherConfig({ ...defaults, VITE_ADMOB_INTERSTITIAL_UNITS: '' });
     expect(publisher.interstitialUnitIds).toEqual([]);

@@ -20,14 +20,25 @@ export interface PublisherConfig {
   readonly telemetrySigningKey: string;
 }
 
+/** Where the settings live, said with every fault. */
+export const SETTINGS_FILES = 'Settings are read from .env (the development defaults) and, for a release build, .env.production.local.';
+
 export class PublisherConfigError extends Error {
   constructor(
     readonly setting: string,
     problem: string,
   ) {
-    super(`Publisher configuration: ${setting} ${problem}`);
+    super(`Publisher configuration: ${setting} ${problem}. ${SETTINGS_FILES}`);
     this.name = 'PublisherConfigError';
   }
+}
+
+/** Settings whose value is never echoed in a message. */
+const SECRET_SETTINGS: ReadonlySet<string> = new Set(['VITE_TELEMETRY_SIGNING_KEY']);
+
+/** The value as a message shows it: quoted, or withheld for a secret. */
+export function shownValue(setting: string, value: string): string {
+  return SECRET_SETTINGS.has(setting) ? 'a value that is not shown here, since it is secret' : JSON.stringify(value);
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -41,13 +52,19 @@ const FLURRY_KEY = /^[A-Z0-9]{20}$/;
 
 function text(env: Env, name: string): string {
   const v = env[name];
-  if (typeof v !== 'string' || v.trim() === '') throw new PublisherConfigError(name, 'is missing');
+  if (typeof v !== 'string') throw new PublisherConfigError(name, 'is missing');
+  if (v.trim() === '') throw new PublisherConfigError(name, 'is empty');
   return v.trim();
+}
+
+/** "must be …, not …": the fault with the value that was found. */
+function mustBe(name: string, described: string, found: string): PublisherConfigError {
+  return new PublisherConfigError(name, `must be ${described}, not ${shownValue(name, found)}`);
 }
 
 function matching(env: Env, name: string, form: RegExp, described: string): string {
   const v = text(env, name);
-  if (!form.test(v)) throw new PublisherConfigError(name, `must be ${described}`);
+  if (!form.test(v)) throw mustBe(name, described, v);
   return v;
 }
 
@@ -69,10 +86,10 @@ function sentryDsn(env: Env, name: string): string {
   try {
     url = new URL(v);
   } catch {
-    throw new PublisherConfigError(name, 'must be a Sentry DSN URL');
+    throw mustBe(name, 'a Sentry DSN URL', v);
   }
   if (!/^https?:$/.test(url.protocol) || url.username === '' || !/^\/\d+$/.test(url.pathname)) {
-    throw new PublisherConfigError(name, 'must be a Sentry DSN (https://<public key>@<host>/<project id>)');
+    throw mustBe(name, 'a Sentry DSN (https://<public key>@<host>/<project id>)', v);
   }
   return v;
 }
@@ -83,10 +100,10 @@ function httpsUrl(env: Env, name: string): string {
   try {
     url = new URL(v);
   } catch {
-    throw new PublisherConfigError(name, 'must be an absolute https:// URL');
+    throw mustBe(name, 'an absolute https:// URL', v);
   }
   if (url.protocol !== 'https:' || url.hostname === '') {
-    throw new PublisherConfigError(name, 'must be an absolute https:// URL');
+    throw mustBe(name, 'an absolute https:// URL', v);
   }
   return v;
 }

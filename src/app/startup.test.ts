@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runStartup, type StartupSteps } from './startup';
 import type { AppConfig } from './appConfig';
 
@@ -102,8 +102,11 @@ describe('start-up sequence', () => {
     steps.startCrashReporting = async () => {
       throw new Error('bad options');
     };
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
     await (await runStartup(steps)).attached;
     expect(log).toContain('ads true');
     expect(log).toContain('attach');
+    expect(said).toHaveBeenCalledWith('Crash reporting did not start', new Error('bad options'));
+    said.mockRestore();
   });
 });

@@ -28,15 +28,28 @@ import type { CrashReportingOptions } from '../app/startup';
 import { devBackendInBuild, onDevBackend } from '../platform/devBackend';
 import type { CrashSdk } from './earlyCapture';
 
+/**
+ * The transport's fetch, reading each answer to its end: the SDK looks only
+ * at the status and headers, and an answer left unread stays open until the
+ * page goes, when the browser aborts it.
+ */
+export const fetchReadToEnd: typeof fetch = async (input, init) => {
+  const response = await fetch(input, init);
+  await response.arrayBuffer().catch(() => {});
+  return response;
+};
+
 // The browser SDK's default integrations, picked one by one.
 function startWebClient(options: BrowserOptions): void {
   const client = new BrowserClient({
     ...options,
     transport:
       options.transport ??
-      (devBackendInBuild
-        ? (transportOptions) => makeFetchTransport({ ...transportOptions, url: onDevBackend(transportOptions.url, location.origin) })
-        : makeFetchTransport),
+      ((transportOptions) =>
+        makeFetchTransport(
+          devBackendInBuild ? { ...transportOptions, url: onDevBackend(transportOptions.url, location.origin) } : transportOptions,
+          fetchReadToEnd,
+        )),
     stackParser: defaultStackParser,
     integrations: [
       eventFiltersIntegration(),

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// Its frames only ever show about:blank, which happy-dom loads once frame loading is on.
+// @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
 import { afterEach, describe, expect, it } from 'vitest';
 import { SpareFrames } from './web';
 import type { WebViewSettings } from './definitions';
