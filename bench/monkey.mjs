@@ -4,7 +4,10 @@
 // error and reports the JavaScript heap, DOM nodes, documents, frames and
 // listeners at the end (back on the dashboard) against the start.
 //
-//   node bench/monkey.mjs [--actions 300] [--seed 20261220] [--dist dist]
+//   node bench/monkey.mjs [--actions 300] [--seed 20261220] [--dist dist] [--interstitial-delay ms]
+//
+// --interstitial-delay makes every ping answer carry that "interstitialDelay",
+// so interstitials come often (the shipped interval is five minutes).
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,8 +22,10 @@ const { values: args } = parseArgs({
     actions: { type: 'string', default: '300' },
     seed: { type: 'string', default: '20261220' },
     dist: { type: 'string', default: 'dist' },
+    'interstitial-delay': { type: 'string' },
   },
 });
+const PING_ANSWER = args['interstitial-delay'] === undefined ? '{}' : JSON.stringify({ interstitialDelay: Number(args['interstitial-delay']) });
 const ACTIONS = Math.max(50, Number(args.actions) || 300);
 const SEED = Number(args.seed) >>> 0;
 
@@ -67,7 +72,7 @@ async function run(browser, baseUrl, direction, random) {
   // Nothing leaves the machine: web pages and outside services answer with a stub.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
     const url = route.request().url();
-    if (url.includes('/v3/ping/')) return route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+    if (url.includes('/v3/ping/')) return route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: PING_ANSWER });
     if (route.request().resourceType() === 'document') {
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>web</title><h1>A web page</h1><a href="https://example.com/next">next</a>' });
     }
@@ -77,7 +82,10 @@ async function run(browser, baseUrl, direction, random) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    if (process.env.MONKEY_DEBUG) console.log('page error:', e.stack ?? e.message);
+  });
   let consoleErrors = 0;
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors++;

@@ -101,7 +101,7 @@ export function requestUrl(raw: string, base: string, current: string | null): s
   return url.href;
 }
 
-/** The settings the web has: scripts, autoplay, pinch zoom (see README for the rest). */
+/** The settings the web has: scripts, autoplay, pinch zoom (see docs/page-viewer.md for the rest). */
 function frameAttributes(settings: WebViewSettings, isolated: boolean, ownOrigin = false): { sandbox: string; allow: string } {
   // Same origin: needed to see into the app's own documents (and for DOM
   // storage); forms and alert() are what pages use. No popups (the view opens
