@@ -270,3 +270,50 @@ test.describe('native ad cards', () => {
     expect(removed.height).toBeLessThan(kept.height - 6 * 100);
   });
 });
+
+test.describe('browser back while an interstitial is up closes the ad and nothing else', () => {
+  test('over the splash: the dashboard follows, the tab stays in the app', async ({ page }) => {
+    await start(page);
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    // On the lone dashboard's own entry, above the guard entry.
+    expect(await page.evaluate(() => (history.state as { appHistoryIndex?: number }).appHistoryIndex)).toBe(1);
+  });
+
+  test('over the lone dashboard: the page asked for opens, and back then returns', async ({ page }) => {
+    await start(page);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await page.clock.runFor(300_000);
+    await openCard(page, FIRST!.title);
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+    await expect(page.locator('.route')).toHaveCount(1);
+  });
+
+  test('over a page: the page stays, the screen asked for opens above it', async ({ page }) => {
+    await start(page);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await openCard(page, FIRST!.title);
+    await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+    await page.clock.runFor(300_000);
+    // A notification opened now asks for another page.
+    await page.evaluate(
+      (path) => (window as unknown as { __simPushOpen: (n: unknown) => void }).__simPushOpen({ additionalData: { path } }),
+      `velmoraV3:/${SECOND!.route}`,
+    );
+    await runUntil(page, () => interstitial(page).count(), 1);
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', SECOND!.route);
+    await expect(page.locator('.route').nth(1)).toHaveAttribute('data-route', FIRST!.route);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
+  });
+});

@@ -3,6 +3,7 @@
 
 import './simAds.css';
 import type { AdSize, NativeCustomOptions } from './definitions';
+import { appPlatform } from '../app';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -104,7 +105,10 @@ export function showInterstitial(adUnitId: string, onClose: () => void): void {
     const button = el('button', 'sim-close', '✕');
     button.type = 'button';
     button.setAttribute('aria-label', 'Close ad');
+    // As on a phone, back while the ad is up closes the ad (a dismissal) and nothing else.
+    const releaseBack = appPlatform().interceptBack(() => button.click());
     button.addEventListener('click', () => {
+      releaseBack();
       close();
       onClose();
     });

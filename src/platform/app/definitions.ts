@@ -9,6 +9,12 @@ export interface AppPlatform {
    */
   onBack(handler: BackHandler): () => void;
   /**
+   * While something covers the whole app (a full-screen ad), back goes to it
+   * and nothing else: the newest such handler takes the request, the app's
+   * own back handling and history stay as they were. Returns the removal.
+   */
+  interceptBack(handler: () => void): () => void;
+  /**
    * The number of routes on the navigator. A browser keeps one history entry
    * per route so that its back button walks the app's stack.
    */

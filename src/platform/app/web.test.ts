@@ -207,4 +207,35 @@ describe('browser history', () => {
     await win.flush();
     expect(win.index).toBe(1);
   });
+
+  it('back while something covers the app goes to it alone, and the entries stay as they were', async () => {
+    const { win, app, handler, push } = setup();
+    push();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const closed = vi.fn();
+    const release = app.interceptBack(closed);
+    win.back();
+    await win.flush();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(handler).not.toHaveBeenCalled();
+    expect([win.index, win.entries.length]).toEqual([2, 3]);
+    // Once it has gone, back is the app's again.
+    release();
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    log.mockRestore();
+  });
+
+  it('back on the lone route under a covering view does not leave the app', async () => {
+    const { win, app, outcome } = setup();
+    outcome.next = 'exit';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.interceptBack(() => {});
+    win.back();
+    await win.flush();
+    expect(win.left).toBe(false);
+    expect(win.index).toBe(1);
+    log.mockRestore();
+  });
 });

@@ -63,6 +63,7 @@ export class WebAppPlatform implements AppPlatform {
   /** Traversals the app started itself; their popstate events are not back requests. */
   private ownTraversals = 0;
   private leaving = false;
+  private readonly interceptors: { readonly handler: () => void }[] = [];
   /** Entries of a frame's own navigations behind the current one (see setFrameEntries). */
   private frameEntries = 0;
 
@@ -97,6 +98,15 @@ export class WebAppPlatform implements AppPlatform {
       this.sync();
     });
     this.sync();
+  }
+
+  interceptBack(handler: () => void): () => void {
+    const entry = { handler };
+    this.interceptors.push(entry);
+    return () => {
+      const i = this.interceptors.indexOf(entry);
+      if (i >= 0) this.interceptors.splice(i, 1);
+    };
   }
 
   onBack(handler: BackHandler): () => void {
@@ -134,7 +144,16 @@ export class WebAppPlatform implements AppPlatform {
     }
     const wentBack = index < this.index;
     this.index = index;
-    if (wentBack && this.handler) {
+    const interceptor = this.interceptors.at(-1);
+    if (wentBack && interceptor) {
+      // The entry comes back below; the app never hears of this back.
+      simLog('app', 'backButton', { intercepted: true });
+      try {
+        interceptor.handler();
+      } catch (error) {
+        console.error('Back handler of a full-screen view failed', error);
+      }
+    } else if (wentBack && this.handler) {
       simLog('app', 'backButton', {});
       this.leaving = false;
       await this.handler();
