@@ -305,3 +305,40 @@ test.describe("a promotion naming the app's own address", () => {
     });
   }
 });
+
+test.describe('configured sizes never push a promotion control off the screen', () => {
+  const onScreen = async (locator: ReturnType<Page['locator']>) => {
+    const box = (await locator.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+  };
+
+  for (const location of ['left', 'right']) {
+    test(`an icon on the ${location} with a huge title keeps its button on screen, and it opens the dialog`, async ({ page }) => {
+      const title = 'A very long promotion title that goes on and on';
+      const { tick } = await open(page, { ...ICON_SAMPLE, location, title, titleSize: 400, url: OFFER, activityPaths: [pageRoute(PAGE_A)] });
+      await tick();
+      await openCard(page, PAGE_A.title);
+      const button = page.getByTestId('promo-icon').locator('.promo-icon-button');
+      await expect(button).toBeVisible();
+      await onScreen(button);
+      await button.tap();
+      await expect(dialog(page)).toBeVisible();
+    });
+  }
+
+  test('a banner with huge title and text keeps its close and action buttons on screen', async ({ page }) => {
+    const long = 'word '.repeat(60);
+    const { tick } = await open(page, bannerConfig([pageRoute(PAGE_A)], { title: long, text: long, titleSize: 300, textSize: 300 }));
+    await tick();
+    await openCard(page, PAGE_A.title);
+    await expect(banner(page)).toBeVisible();
+    await onScreen(banner(page).getByRole('button', { name: 'Close promotion' }));
+    const action = banner(page).locator('.promo-banner-button');
+    await onScreen(action);
+    await action.tap();
+    await expect(dialog(page)).toBeVisible();
+  });
+});
