@@ -439,6 +439,13 @@ class IframeWebView implements WebView {
       this.options.events.onLoadError?.(href!, refused.code, refused.message);
       return;
     }
+    if (doc && (doc.readyState === 'loading' || doc.documentElement === null)) {
+      // A load event of an earlier document, read once the next one had
+      // begun (a tap during the load): that one is not parsed yet. It is
+      // instrumented once it is, and its own load event finishes the load.
+      this.pollForDocument();
+      return;
+    }
     if (doc) {
       this.instrument(doc);
     } else {
@@ -483,7 +490,7 @@ class IframeWebView implements WebView {
       this.pollHandle = null;
       if (this.disposed || this.expected === null) return;
       const { doc, href } = this.readFrame();
-      if (doc && doc !== previous && href !== 'about:blank' && doc.readyState !== 'loading') {
+      if (doc && doc !== previous && href !== 'about:blank' && doc.readyState !== 'loading' && doc.documentElement !== null) {
         this.instrument(doc);
         return;
       }
@@ -499,6 +506,8 @@ class IframeWebView implements WebView {
 
   private instrument(doc: Document): void {
     if (this.instrumented?.doc === doc) return;
+    // A document with no root element yet (or any more) has nothing to instrument.
+    if (doc.documentElement === null) return;
     this.instrumented?.remove();
     this.instrumented = null;
     const win = doc.defaultView as FrameWindow | null;

@@ -1,0 +1,51 @@
+// Its frame shows only about:blank of its own, which happy-dom loads once frame loading is on.
+// @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
+import { describe, expect, it } from 'vitest';
+import { WebAssetStore } from '../assets/web';
+import { IframeWebViewPlatform } from './web';
+import { CUSTOM_PAGE_SETTINGS as settings } from '../../pageviewer/CustomPageView';
+
+const PAGE = 'downloaded_assets/custompage_1628867778_007f455a60/index.html';
+const TIPS = 'downloaded_assets/custompage_1628867778_007f455a60/tips.html';
+
+/** A same-origin document as the frame shows it: parsed, or just begun (no root element yet). */
+function frameDocument(key: string, parsed: boolean): Document {
+  const doc = document.implementation.createHTMLDocument('page');
+  if (!parsed) {
+    doc.documentElement.remove();
+    Object.defineProperty(doc, 'readyState', { value: 'loading' });
+  }
+  Object.defineProperty(doc, 'URL', { value: `${location.origin}/${key}` });
+  Object.defineProperty(doc, 'defaultView', { value: window });
+  return doc;
+}
+
+describe('a frame load event read while the next document has only begun', () => {
+  it('neither throws nor finishes on it; the document finishes at its own load event', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const stops: string[] = [];
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent): void => void errors.push(e.error ?? e.message);
+    window.addEventListener('error', onError);
+    const platform = new IframeWebViewPlatform(() => ({ assets: new WebAssetStore(location.origin, [PAGE, TIPS]), origin: location.origin, online: () => true }));
+    const view = platform.create(host, { initialAsset: PAGE, settings, events: { onLoadStop: (url) => void stops.push(url) } });
+    await Promise.resolve();
+    const frame = host.querySelector('iframe')!;
+    let shown = frameDocument(PAGE, true);
+    Object.defineProperty(frame, 'contentDocument', { get: () => shown });
+    frame.dispatchEvent(new Event('load'));
+    expect(stops).toEqual([`${location.origin}/${PAGE}`]);
+
+    // The page went on to another document (a link) and the earlier load event arrives now.
+    shown = frameDocument(TIPS, false);
+    frame.dispatchEvent(new Event('load'));
+    expect(stops).toHaveLength(1);
+    shown = frameDocument(TIPS, true);
+    frame.dispatchEvent(new Event('load'));
+    expect(stops).toEqual([`${location.origin}/${PAGE}`, `${location.origin}/${TIPS}`]);
+    expect(errors).toEqual([]);
+    window.removeEventListener('error', onError);
+    view.dispose();
+  });
+});
