@@ -1,5 +1,3 @@
-// Its frame shows only about:blank of its own, which happy-dom loads once frame loading is on.
-// @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
 import { describe, expect, it } from 'vitest';
 import { WebAssetStore } from '../assets/web';
 import { IframeWebViewPlatform } from './web';
@@ -22,8 +20,8 @@ function frameDocument(key: string, parsed: boolean): Document {
 
 describe('a frame load event read while the next document has only begun', () => {
   it('neither throws nor finishes on it; the document finishes at its own load event', async () => {
+    // Kept out of the document: happy-dom would try to load the frame (its documents are stood in for below).
     const host = document.createElement('div');
-    document.body.append(host);
     const stops: string[] = [];
     const errors: unknown[] = [];
     const onError = (e: ErrorEvent): void => void errors.push(e.error ?? e.message);
