@@ -8,7 +8,7 @@ import { refuseDevBackendSettings } from './scripts/releaseSettings';
 // one stops every `cap` command with one message naming it.
 function settings(): AndroidSettings {
   try {
-    const env = loadEnv('production', process.cwd(), 'VITE_');
+    const env = loadEnv('production', process.cwd(), ['VITE_', 'ANDROID_']);
     const checked = androidSettings(env);
     // The Android project check's own sync may keep the development defaults (scripts/android/tasks.ts).
     if (process.env.ANDROID_PROJECT_CHECK !== '1') refuseDevBackendSettings(env);

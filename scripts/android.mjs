@@ -7,4 +7,4 @@ const { module } = await runnerImport(fileURLToPath(new URL('./android/tasks.ts'
   configFile: false,
   logLevel: 'error',
 });
-process.exitCode = module.run(process.argv[2], process.cwd());
+process.exitCode = await module.run(process.argv[2], process.cwd());

@@ -6,7 +6,7 @@ import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { androidStringResource, androidStringValue, applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
 import { androidSettings, type AndroidSettings } from './settings';
 
-const env = loadEnv('production', process.cwd(), 'VITE_');
+const env = loadEnv('production', process.cwd(), ['VITE_', 'ANDROID_']);
 const committed: ProjectFiles = {
   buildGradle: readFileSync(PROJECT_FILES.buildGradle, 'utf8'),
   strings: readFileSync(PROJECT_FILES.strings, 'utf8'),
@@ -18,6 +18,10 @@ const other: AndroidSettings = {
   versionName: '3.1$b"',
   versionCode: 7,
   admobAppId: 'ca-app-pub-1234567890123456~0987654321',
+  appBarColor: '#123456',
+  iconPicture: 'art/icon.png',
+  iconFocus: null,
+  iconColor: '#abcdef',
 };
 
 function settingNamed(overrides: Record<string, string>): string | null {
@@ -38,6 +42,18 @@ describe('Android settings', () => {
       versionName: '2.65.5',
       versionCode: 1016,
       admobAppId: 'ca-app-pub-3940256099942544~3347511713',
+      appBarColor: '#206150',
+      iconPicture: 'public/downloaded_assets/file_1637747647503.jpg',
+      iconFocus: { x: 265, y: 419, side: 329 },
+      iconColor: '#206150',
+    });
+  });
+
+  it('take the icon from one picture and one colour', () => {
+    expect(androidSettings({ ...env, ANDROID_ICON_PICTURE: ' art/icon.png ', ANDROID_ICON_COLOR: '#ABCDEF' })).toMatchObject({
+      iconPicture: 'art/icon.png',
+      iconFocus: null,
+      iconColor: '#abcdef',
     });
   });
 
@@ -47,6 +63,10 @@ describe('Android settings', () => {
     ['VITE_TELEMETRY_BASE_URL', 'https://localhost:5173/'],
     ['VITE_TELEMETRY_BASE_URL', 'https://127.0.0.1'],
     ['VITE_SENTRY_DSN', 'http://0123abc@[::1]:8000/1'],
+    ['ANDROID_ICON_COLOR', 'green'],
+    ['ANDROID_ICON_COLOR', '#abc'],
+    ['ANDROID_ICON_PICTURE', '/etc/icon.png'],
+    ['ANDROID_ICON_PICTURE', '../outside/icon.png'],
   ])('stop at %s = %j with a message naming it', (setting, value) => {
     expect(settingNamed({ [setting]: value })).toBe(setting);
   });
@@ -129,6 +149,12 @@ describe('Android project files', () => {
       `${PROJECT_FILES.manifest}: <queries> declares no VIEW intent for "market:"`,
       `${PROJECT_FILES.manifest}: <queries> declares no VIEW intent for "http:" with the BROWSABLE category`,
     ]);
+    expect(projectProblems({ ...committed, manifest: committed.manifest.replace(/<meta-data\s+android:name="com\.onesignal\.suppressLaunchURLs"[^>]*>/, '') }, settings)).toEqual([
+      `${PROJECT_FILES.manifest}: <application> meta-data com.onesignal.suppressLaunchURLs is "0 elements", expected "true"`,
+    ]);
+    expect(projectProblems({ ...committed, manifest: committed.manifest.replace('android:value="true"', 'android:value="false"') }, settings)).toEqual([
+      `${PROJECT_FILES.manifest}: <application> meta-data com.onesignal.suppressLaunchURLs is "false", expected "true"`,
+    ]);
     expect(projectProblems({ ...committed, manifest: committed.manifest.replace('~3347511713', '~1') }, settings)).toEqual([
       `${PROJECT_FILES.manifest}: <application> meta-data com.google.android.gms.ads.APPLICATION_ID is "ca-app-pub-3940256099942544~1", expected "ca-app-pub-3940256099942544~3347511713"`,
     ]);
@@ -153,5 +179,50 @@ describe('Android project files', () => {
 
   it('reads back escaped string resources', () => {
     expect(androidStringValue("Tom\\'s \\\"x\\\" \\\\ \\@")).toBe(`Tom's "x" \\ @`);
+  });
+});
+
+describe('launcher icons and launch screens', () => {
+  it('the committed ones are drawn, none is the template\'s; a template file left behind is named', async () => {
+    const { templateArtLeft } = await import('./tasks');
+    expect(templateArtLeft(process.cwd())).toEqual([]);
+    const { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const root = mkdtempSync(join(tmpdir(), 'art-'));
+    symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules'));
+    const template = spawnSync('tar', ['-xzOf', 'node_modules/@capacitor/cli/assets/android-template.tar.gz', 'app/src/main/res/mipmap-hdpi/ic_launcher.png']);
+    mkdirSync(join(root, 'android/app/src/main/res/mipmap-hdpi'), { recursive: true });
+    writeFileSync(join(root, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png'), template.stdout);
+    expect(templateArtLeft(root)).toEqual(['android/app/src/main/res/mipmap-hdpi/ic_launcher.png']);
+  });
+
+  it('are drawn at the sizes Android asks for, from the picture and on the colour given', async () => {
+    const { androidArt } = await import('./art');
+    const sharp = (await import('sharp')).default;
+    // A red square on white: the mark.
+    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#ffffff' } })
+      .composite([{ input: await sharp({ create: { width: 100, height: 100, channels: 3, background: '#ff0000' } }).png().toBuffer(), left: 100, top: 50 }])
+      .png()
+      .toBuffer();
+    const art = await androidArt({ iconPicture: picture, iconFocus: { x: 150, y: 100, side: 100 }, iconColor: '#00ff00', splashPicture: picture, splashFocus: { x: 150, y: 100 } });
+    const size = async (file: string) => {
+      const m = await sharp(art.get(`android/app/src/main/res/${file}`)!).metadata();
+      return [m.width, m.height];
+    };
+    expect(await size('mipmap-mdpi/ic_launcher.png')).toEqual([48, 48]);
+    expect(await size('mipmap-xxxhdpi/ic_launcher_round.png')).toEqual([192, 192]);
+    expect(await size('mipmap-xhdpi/ic_launcher_foreground.png')).toEqual([216, 216]);
+    expect(await size('drawable-hdpi/splash_icon.png')).toEqual([432, 432]);
+    expect(await size('drawable-port-xxhdpi/splash.png')).toEqual([960, 1600]);
+    expect(await size('drawable-land-hdpi/splash.png')).toEqual([800, 480]);
+    // The mark fills the icon's middle; the round icon's corner is transparent.
+    const pixel = async (file: string, x: number, y: number) => {
+      const { data, info } = await sharp(art.get(`android/app/src/main/res/${file}`)!).raw().toBuffer({ resolveWithObject: true });
+      return [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x + 1) * info.channels)];
+    };
+    expect(await pixel('mipmap-mdpi/ic_launcher_round.png', 24, 24)).toEqual([255, 0, 0, 255]);
+    expect((await pixel('mipmap-mdpi/ic_launcher_round.png', 1, 1))[3]).toBe(0);
+    expect((await pixel('mipmap-mdpi/ic_launcher_foreground.png', 2, 2))[3]).toBe(0);
   });
 });

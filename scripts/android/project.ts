@@ -13,6 +13,8 @@ export const PROJECT_FILES = {
 export type ProjectFiles = { readonly [K in keyof typeof PROJECT_FILES]: string };
 
 export const ADMOB_APP_ID_NAME = 'com.google.android.gms.ads.APPLICATION_ID';
+/** Without it OneSignal opens a notification's launch URL in the browser itself, beside the app's own opening. */
+export const ONESIGNAL_SUPPRESS_LAUNCH_URLS = 'com.onesignal.suppressLaunchURLs';
 
 /** Every URL kind the app asks "can this be launched?" about; Android 11+ answers false for undeclared ones. */
 export const LAUNCHED_SCHEMES: readonly { scheme: string; browsable: boolean }[] = [
@@ -140,6 +142,9 @@ export function projectProblems(files: ProjectFiles, s: AndroidSettings): string
   const application = manifest.application as XmlNode | undefined;
   const admob = list(application, 'meta-data').filter((d) => attr(d, 'name') === ADMOB_APP_ID_NAME);
   expect(m, `<application> meta-data ${ADMOB_APP_ID_NAME}`, admob.length === 1 ? attr(admob[0]!, 'value') : `${admob.length} elements`, s.admobAppId);
+
+  const suppress = list(application, 'meta-data').filter((d) => attr(d, 'name') === ONESIGNAL_SUPPRESS_LAUNCH_URLS);
+  expect(m, `<application> meta-data ${ONESIGNAL_SUPPRESS_LAUNCH_URLS}`, suppress.length === 1 ? attr(suppress[0]!, 'value') : `${suppress.length} elements`, 'true');
 
   const intents = list(manifest, 'queries').flatMap((q) => list(q, 'intent'));
   for (const { scheme, browsable } of LAUNCHED_SCHEMES) {

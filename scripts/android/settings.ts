@@ -2,6 +2,7 @@
 // own data. `cap sync` stops on the first bad value with one message naming it.
 
 import { APP_DATA } from '../../src/app/data';
+import { buildApplicationTheme } from '../../src/app/theme';
 import { PublisherConfigError, readPublisherConfig, type PublisherConfig } from '../../src/app/publisherConfig';
 import { namesDevBackend } from '../../src/platform/devBackend';
 
@@ -15,6 +16,47 @@ export interface AndroidSettings {
   readonly versionCode: number;
   /** The manifest's com.google.android.gms.ads.APPLICATION_ID. */
   readonly admobAppId: string;
+  /** "#rrggbb" of the app bar: the status bar and window background behind it. */
+  readonly appBarColor: string;
+  /** The icon's source picture, a path from the repository's root, and where its mark is centred (null: its middle). */
+  readonly iconPicture: string;
+  readonly iconFocus: { readonly x: number; readonly y: number; readonly side: number } | null;
+  /** "#rrggbb" behind the icon and on the Android 12+ launch screen. */
+  readonly iconColor: string;
+}
+
+/** The icon settings: one source picture and one colour; by default a mark cut from the splash picture on the app bar's colour. */
+export const ICON_PICTURE_SETTING = 'ANDROID_ICON_PICTURE';
+export const ICON_COLOR_SETTING = 'ANDROID_ICON_COLOR';
+
+/** The splash picture's file in the repository. */
+export const SPLASH_PICTURE_FILE = `public/${APP_DATA.splash.image}`;
+
+const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function appBarColor(): string {
+  const theme = buildApplicationTheme();
+  return hex(theme.appBarTheme?.backgroundColor ?? theme.primaryColor);
+}
+
+function iconSettings(env: Env, barColor: string): Pick<AndroidSettings, 'iconPicture' | 'iconFocus' | 'iconColor'> {
+  const picture = env[ICON_PICTURE_SETTING];
+  const color = env[ICON_COLOR_SETTING];
+  const given = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+  if (given(color) && !/^#[0-9a-fA-F]{6}$/.test(color.trim())) {
+    throw new PublisherConfigError(ICON_COLOR_SETTING, `must be a colour written #rrggbb, not ${JSON.stringify(color)}`);
+  }
+  if (given(picture) && (/^[\\/]|^[a-zA-Z]:/.test(picture.trim()) || picture.split(/[\\/]/).includes('..'))) {
+    throw new PublisherConfigError(ICON_PICTURE_SETTING, `must be a path inside the repository, not ${JSON.stringify(picture)}`);
+  }
+  return {
+    iconPicture: given(picture) ? picture.trim() : SPLASH_PICTURE_FILE,
+    // The splash picture's middle part around its focal point: the plate, without the title above it.
+    iconFocus: given(picture)
+      ? null
+      : { x: APP_DATA.splash.focalX, y: APP_DATA.splash.focalY, side: Math.round(Math.min(APP_DATA.splash.pictureWidth, APP_DATA.splash.pictureHeight) * 0.62) },
+    iconColor: (given(color) ? color.trim() : barColor).toLowerCase(),
+  };
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -57,5 +99,7 @@ export function androidSettings(env: Env): AndroidSettings {
     versionName: APP_DATA.builderVersion,
     versionCode: APP_DATA.versionCode,
     admobAppId: publisher.admobAppId,
+    appBarColor: appBarColor(),
+    ...iconSettings(env, appBarColor()),
   };
 }

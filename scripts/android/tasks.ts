@@ -4,13 +4,19 @@
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { loadEnv } from 'vite';
+import { APP_DATA } from '../../src/app/data';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { refuseDevBackendSettings } from '../releaseSettings';
+import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
-import { androidSettings, type AndroidSettings } from './settings';
+import { androidSettings, ICON_PICTURE_SETTING, SPLASH_PICTURE_FILE, type AndroidSettings } from './settings';
+
+/** The settings files' prefixes: the app's own, and the Android project's (the icon). */
+export const SETTING_PREFIXES = ['VITE_', 'ANDROID_'];
 
 // Set by `check` on the sync it runs: that sync only proves the project is in
 // step (the hosts do not enter android/), so the development defaults may stay.
@@ -18,7 +24,7 @@ const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
 
 /** The settings of a release build: .env, then .env.production and the .local files, then the environment. */
 export function releaseSettings(root: string): AndroidSettings {
-  return androidSettings(loadEnv('production', root, 'VITE_'));
+  return androidSettings(loadEnv('production', root, SETTING_PREFIXES));
 }
 
 function readProject(root: string): ProjectFiles {
@@ -26,17 +32,75 @@ function readProject(root: string): ProjectFiles {
   return { buildGradle: read(PROJECT_FILES.buildGradle), strings: read(PROJECT_FILES.strings), manifest: read(PROJECT_FILES.manifest) };
 }
 
-/** Writes the settings into the project; returns the files it changed. */
-export function syncProject(root: string, settings: AndroidSettings): string[] {
+/** The icon's and the splash's pictures, read; a picture that cannot be read names its setting. */
+function readPicture(root: string, path: string, setting: string): Buffer {
+  try {
+    return readFileSync(join(root, path));
+  } catch {
+    throw new PublisherConfigError(setting, `names ${JSON.stringify(path)}, which cannot be read`);
+  }
+}
+
+/** Writes the settings, icons and launch screens into the project; returns the files it changed. */
+export async function syncProject(root: string, settings: AndroidSettings): Promise<string[]> {
   const before = readProject(root);
   const after = applySettings(before, settings);
   const changed: string[] = [];
+  const write = (file: string, bytes: string | Buffer): void => {
+    const path = join(root, file);
+    if (existsSync(path) && readFileSync(path).equals(Buffer.from(bytes))) return;
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+    changed.push(file);
+  };
   for (const key of Object.keys(PROJECT_FILES) as (keyof ProjectFiles)[]) {
-    if (after[key] === before[key]) continue;
-    writeFileSync(join(root, PROJECT_FILES[key]), after[key]);
-    changed.push(PROJECT_FILES[key]);
+    if (after[key] !== before[key]) write(PROJECT_FILES[key], after[key]);
+  }
+  let art: Map<string, Buffer>;
+  try {
+    art = await androidArt({
+      iconPicture: readPicture(root, settings.iconPicture, ICON_PICTURE_SETTING),
+      iconFocus: settings.iconFocus,
+      iconColor: settings.iconColor,
+      splashPicture: readPicture(root, SPLASH_PICTURE_FILE, ICON_PICTURE_SETTING),
+      splashFocus: { x: APP_DATA.splash.focalX, y: APP_DATA.splash.focalY },
+    });
+  } catch (error) {
+    if (error instanceof PublisherConfigError) throw error;
+    throw new PublisherConfigError(ICON_PICTURE_SETTING, `names ${JSON.stringify(settings.iconPicture)}, which is no picture sharp can read (${String(error)})`);
+  }
+  for (const [file, bytes] of art) write(file, bytes);
+  write(COLORS_FILE, colorsXml(settings.appBarColor, settings.iconColor));
+  for (const file of REPLACED_TEMPLATE_FILES) {
+    if (!existsSync(join(root, file))) continue;
+    rmSync(join(root, file));
+    changed.push(file);
   }
   return changed;
+}
+
+/** Launcher and launch-screen files under android/ that are still byte for byte the Capacitor template's. */
+export function templateArtLeft(root: string): string[] {
+  const template = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+  const dir = mkdtempSync(join(tmpdir(), 'android-template-'));
+  try {
+    const untar = spawnSync('tar', ['-xzf', template, '-C', dir, '--wildcards', 'app/src/main/res/mipmap-*', 'app/src/main/res/drawable*'], { encoding: 'utf8' });
+    if (untar.status !== 0) return [`${template}: could not be read (${untar.stderr.trim()})`];
+    const left: string[] = [];
+    const walk = (rel: string): void => {
+      for (const name of readdirSync(join(dir, rel))) {
+        const path = `${rel}/${name}`;
+        if (statSync(join(dir, path)).isDirectory()) walk(path);
+        else if (existsSync(join(root, 'android', path)) && readFileSync(join(root, 'android', path)).equals(readFileSync(join(dir, path)))) {
+          left.push(`android/${path}`);
+        }
+      }
+    };
+    walk('app/src/main/res');
+    return left.sort();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Files under android/ that git keeps (tracked, or new and not ignored). */
@@ -72,6 +136,7 @@ function check(root: string): number {
   const problems = [
     ...changed.map((f) => `${f}: changed by \`npx cap sync android\` (commit the synced project)`),
     ...projectProblems(readProject(root), settings),
+    ...templateArtLeft(root).map((f) => `${f}: still the Capacitor template's (the sync draws the app's own)`),
   ];
   if (problems.length > 0) {
     console.error(`Android check failed:\n${problems.map((p) => `  ${p}`).join('\n')}`);
@@ -85,12 +150,12 @@ function check(root: string): number {
 }
 
 /** Runs one task; answers the process exit code. */
-export function run(task: string | undefined, root: string): number {
+export async function run(task: string | undefined, root: string): Promise<number> {
   try {
     if (task === 'sync') {
       const settings = releaseSettings(root);
-      if (process.env[PROJECT_CHECK] !== '1') refuseDevBackendSettings(loadEnv('production', root, 'VITE_'));
-      const changed = syncProject(root, settings);
+      if (process.env[PROJECT_CHECK] !== '1') refuseDevBackendSettings(loadEnv('production', root, SETTING_PREFIXES));
+      const changed = await syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
       return 0;
     }

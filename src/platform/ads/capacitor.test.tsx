@@ -120,6 +120,25 @@ describe('Android interstitials', () => {
     expect(callbacks.onFailedToShow).not.toHaveBeenCalled();
   });
 
+  it('a show of an ad already shown answers a show failure, once, and none for the first show', async () => {
+    const sdk = new CapacitorAdsSdk();
+    const loaded = vi.fn();
+    sdk.loadInterstitial('unit/i', loaded, vi.fn());
+    await flush();
+    const ad = loaded.mock.calls[0]![0];
+    const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+    ad.setFullScreenCallbacks(callbacks);
+    ad.show();
+    emit('interstitialAdShowed');
+    emit('interstitialAdDismissed');
+    ad.show();
+    await flush();
+    expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+    expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(callbacks.onFailedToShow).toHaveBeenCalledWith({ code: 1, message: 'The ad has already been shown or released.' });
+    expect(calls.filter(([name]) => name === 'showInterstitial')).toHaveLength(1);
+  });
+
   it('a load the plugin refuses is a load failure', async () => {
     admob.prepare = async () => Promise.reject({ code: 3, message: 'No fill' });
     const sdk = new CapacitorAdsSdk();

@@ -268,7 +268,11 @@ class CapacitorInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    if (this.state !== 'ready') return;
+    if (this.state !== 'ready') {
+      // As the SDK answers a second show: a failure, so no continuation waits on it for ever.
+      queueMicrotask(() => this.callbacks?.onFailedToShow({ code: 1, message: 'The ad has already been shown or released.' }));
+      return;
+    }
     this.state = 'showing';
     this.router.showing = this;
     AdMob.showInterstitial({ adId: this.adUnitId }).catch((e: unknown) => this.event('failedToShow', asError(e)));

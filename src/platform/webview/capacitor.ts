@@ -1,3 +1,4 @@
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser, type InAppBrowserPlugin, type WebViewOptions } from '@capacitor/inappbrowser';
 import { IframeWebViewPlatform, type IframeWebViewDeps } from './web';
 
@@ -15,8 +16,16 @@ export const OUTSIDE_PAGE_OPTIONS: WebViewOptions = {
   android: { ...DefaultAndroidWebViewOptions, allowZoom: false, hardwareBack: true },
 };
 
-export function inAppBrowserOpener(plugin: Pick<InAppBrowserPlugin, 'openInWebView'> = InAppBrowser): (url: string) => Promise<void> {
-  return (url) => plugin.openInWebView({ url, options: OUTSIDE_PAGE_OPTIONS });
+/**
+ * Where an outside page opens: https in the in-app browser; plain http in
+ * the system's custom tab, since the in-app browser refuses cleartext
+ * (target SDK 36) and would show only its error screen.
+ */
+export function inAppBrowserOpener(
+  plugin: Pick<InAppBrowserPlugin, 'openInWebView'> = InAppBrowser,
+  customTab: Pick<BrowserPlugin, 'open'> = Browser,
+): (url: string) => Promise<void> {
+  return (url) => (/^http:/i.test(url) ? customTab.open({ url }) : plugin.openInWebView({ url, options: OUTSIDE_PAGE_OPTIONS }));
 }
 
 /**

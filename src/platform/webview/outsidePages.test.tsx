@@ -54,8 +54,22 @@ describe('outside web pages on Android', () => {
 
   it('keep the cache and cookies, use the back button for the site, show no zoom buttons', async () => {
     const calls: unknown[] = [];
-    await inAppBrowserOpener({ openInWebView: async (model) => void calls.push(model) })('https://example.com/');
+    await inAppBrowserOpener({ openInWebView: async (model) => void calls.push(model) }, { open: async () => {} })('https://example.com/');
     expect(calls).toEqual([{ url: 'https://example.com/', options: OUTSIDE_PAGE_OPTIONS }]);
     expect(OUTSIDE_PAGE_OPTIONS).toMatchObject({ clearCache: false, clearSessionCache: false, android: { hardwareBack: true, allowZoom: false } });
+  });
+
+  it.each([
+    ['http://example.com/a', 'custom tab'],
+    ['HTTP://example.com/b', 'custom tab'],
+    ['https://example.com/c', 'in-app browser'],
+  ])('%s opens in the %s (the in-app browser refuses cleartext)', async (url, where) => {
+    const opened: string[] = [];
+    const open = inAppBrowserOpener(
+      { openInWebView: async ({ url }) => void opened.push(`in-app browser ${url}`) },
+      { open: async ({ url }) => void opened.push(`custom tab ${url}`) },
+    );
+    await open(url);
+    expect(opened).toEqual([`${where} ${url}`]);
   });
 });
