@@ -2,7 +2,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
 import { PublisherConfigError } from './src/app/publisherConfig';
 import { androidSettings, type AndroidSettings } from './scripts/android/settings';
-import { refuseDevBackendSettings } from './scripts/releaseSettings';
+import { refuseDevelopmentDefaults } from './scripts/releaseSettings';
+import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './build/webViewTarget';
 
 // The publisher's settings, read and checked as for the release build; a bad
 // one stops every `cap` command with one message naming it.
@@ -11,7 +12,7 @@ function settings(): AndroidSettings {
     const env = loadEnv('production', process.cwd(), ['VITE_', 'ANDROID_']);
     const checked = androidSettings(env);
     // The Android project check's own sync may keep the development defaults (scripts/android/tasks.ts).
-    if (process.env.ANDROID_PROJECT_CHECK !== '1') refuseDevBackendSettings(env);
+    if (process.env.ANDROID_PROJECT_CHECK !== '1') refuseDevelopmentDefaults(env);
     return checked;
   } catch (error) {
     if (!(error instanceof PublisherConfigError)) throw error;
@@ -29,6 +30,9 @@ const config: CapacitorConfig = {
   // The WebView's own zoom would zoom the whole app, app bar included; page
   // documents get a pinch zoom of their own.
   zoomEnabled: false,
+  // On an older System WebView the bundle would not even parse: a page asking to update it instead.
+  android: { minWebViewVersion: MIN_WEBVIEW_VERSION },
+  server: { errorPath: WEBVIEW_UPDATE_PAGE },
   plugins: {
     // Native HTTP on Android: telemetry requests are not subject to CORS there.
     CapacitorHttp: { enabled: true },

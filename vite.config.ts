@@ -9,6 +9,8 @@ import { APP_DATA } from './src/app/data.ts';
 import { devBackendPlugin } from './devbackend/plugin.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { appFonts } from './build/fonts.ts';
+import { BUILD_TARGET } from './build/webViewTarget.ts';
+import { webViewUpdatePagePlugin } from './build/webViewUpdatePage.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -75,12 +77,14 @@ export default defineConfig({
     missingFileIs404(join(process.cwd(), 'public'), process.cwd()),
     publisherSettingsChecked(),
     contentSecurityPolicy(),
+    webViewUpdatePagePlugin(),
   ],
   appType: 'mpa',
   build: {
     // "assets/" is an asset-key namespace of the app's own error pages.
     assetsDir: 'bundle',
-    target: 'es2022',
+    // The oldest Android System WebView the app runs in (Capacitor's minWebViewVersion).
+    target: BUILD_TARGET,
     // Every target engine (Chromium, the Android web view) preloads modules itself.
     modulePreload: { polyfill: false },
     reportCompressedSize: true,

@@ -86,3 +86,22 @@ test.describe('framed by a page that is not the development panel', () => {
     });
   }
 });
+
+test.describe('the page shown on a WebView too old for the app', () => {
+  for (const [lang, heading, dir] of [
+    ['en-GB', 'Update Android System WebView', 'ltr'],
+    ['ar-EG', 'حدّث Android System WebView', 'rtl'],
+    ['iw', 'עדכנו את Android System WebView', 'rtl'],
+    ['de', 'Update Android System WebView', 'ltr'],
+  ] as const) {
+    test(`in ${lang}: one notice, in the device's language`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: lang });
+      const page = await context.newPage();
+      await page.goto('/webview-update.html');
+      await expect(page.getByRole('heading')).toHaveText(heading);
+      await expect(page.getByRole('heading')).toHaveCount(1);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await context.close();
+    });
+  }
+});

@@ -1,35 +1,85 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
-import { refuseDevBackendSettings } from './releaseSettings';
+import { refuseDevelopmentDefaults, releaseRefusals } from './releaseSettings';
 
 const committed = loadEnv('production', process.cwd(), 'VITE_');
-const release = { ...committed, VITE_TELEMETRY_BASE_URL: 'https://telemetry.example.com', VITE_SENTRY_DSN: 'https://abc@o1.ingest.sentry.example.com/42' };
+/** A publisher's own settings: nothing to refuse. */
+const release: Record<string, string> = {
+  ...committed,
+  VITE_APPLICATION_ID: 'com.salma.recipes',
+  VITE_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  VITE_ADMOB_INTERSTITIAL_UNITS: 'ca-app-pub-1234567890123456/1111111111',
+  VITE_ADMOB_BANNER_UNITS: 'ca-app-pub-1234567890123456/2222222222',
+  VITE_ADMOB_NATIVE_UNITS: '',
+  VITE_ONESIGNAL_APP_ID: '5f1c2a9e-4b7d-48a1-b3e6-c9d2f8a17b40',
+  VITE_FLURRY_ANDROID_API_KEY: 'Q2W3E4R5T6Y7U8I9O0P1',
+  VITE_FLURRY_IOS_API_KEY: 'A1S2D3F4G5H6J7K8L9Z0',
+  VITE_SENTRY_DSN: 'https://abc@o1.ingest.sentry.example.com/42',
+  VITE_TELEMETRY_BASE_URL: 'https://telemetry.example.com',
+  VITE_TELEMETRY_APP_KEY: '9b2f0c1e-7d4a-4e8b-a5c6-3f1e2d0b9a87',
+  VITE_TELEMETRY_SIGNING_KEY: '7e3fa9c1',
+};
 
 describe('release settings', () => {
-  it('refuse the committed development defaults with one message naming both settings', () => {
-    expect(() => refuseDevBackendSettings(committed)).toThrow(
-      'Publisher configuration: VITE_SENTRY_DSN and VITE_TELEMETRY_BASE_URL still name the development backend (dev-backend.localhost); ' +
-        "a release needs the publisher's own hosts, for example in .env.production.local",
-    );
+  it("take a publisher's own settings", () => {
+    expect(releaseRefusals(release)).toEqual([]);
+    expect(() => refuseDevelopmentDefaults(release)).not.toThrow();
   });
 
-  it('refuse one setting that still names it', () => {
-    expect(() => refuseDevBackendSettings({ ...release, VITE_SENTRY_DSN: 'https://k@Dev-Backend.localhost/1' })).toThrow(
-      /^Publisher configuration: VITE_SENTRY_DSN still names the development backend/,
-    );
+  // Each rule, row by row: the setting alone set back to a development default.
+  it.each([
+    ['VITE_APPLICATION_ID', 'com.example.recipebook', 'is under com.example.'],
+    ['VITE_APPLICATION_ID', 'COM.EXAMPLE.Other', 'is under com.example.'],
+    ['VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713', "is Google's public test AdMob application id"],
+    ['VITE_ADMOB_INTERSTITIAL_UNITS', 'ca-app-pub-3940256099942544/1033173712', "holds Google's public test ad units"],
+    ['VITE_ADMOB_BANNER_UNITS', 'ca-app-pub-1234567890123456/2222222222, ca-app-pub-3940256099942544/6300978111', "holds Google's public test ad units"],
+    ['VITE_ADMOB_NATIVE_UNITS', 'ca-app-pub-3940256099942544/2247696110', "holds Google's public test ad units"],
+    ['VITE_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-000000000000', 'is the all-zero placeholder'],
+    ['VITE_FLURRY_ANDROID_API_KEY', 'DEVFLURRYANDROID0000', 'is a placeholder Flurry key'],
+    ['VITE_FLURRY_IOS_API_KEY', 'DEVFLURRYIOS00000000', 'is a placeholder Flurry key'],
+    ['VITE_TELEMETRY_APP_KEY', '00000000-0000-4000-8000-000000000001', 'is the placeholder telemetry key'],
+    ['VITE_TELEMETRY_SIGNING_KEY', '0badc0de', 'is the placeholder signing key'],
+    ['VITE_TELEMETRY_BASE_URL', 'https://dev-backend.localhost', 'still names the development backend (dev-backend.localhost)'],
+    ['VITE_SENTRY_DSN', 'https://k@Dev-Backend.localhost/1', 'still names the development backend'],
+  ])('refuse %s = %j in one line that says what to set', (setting, value, why) => {
+    const lines = releaseRefusals({ ...release, [setting]: value });
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^Publisher configuration: ${setting} ${why.replace(/[.()]/g, '\\$&')}.*: set .+\\.$`))]);
   });
 
-  it("take the publisher's own hosts", () => {
-    expect(() => refuseDevBackendSettings(release)).not.toThrow();
+  it('refuse every committed development default, each in its own line, then say where settings live', () => {
+    let message = '';
+    try {
+      refuseDevelopmentDefaults(committed);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const named = message.split('\n').map((l) => /^Publisher configuration: (\S+)/.exec(l)?.[1] ?? l.slice(0, 30));
+    expect(named).toEqual([
+      'VITE_APPLICATION_ID',
+      'VITE_ADMOB_APP_ID',
+      'VITE_ADMOB_INTERSTITIAL_UNITS',
+      'VITE_ADMOB_BANNER_UNITS',
+      'VITE_ADMOB_NATIVE_UNITS',
+      'VITE_ONESIGNAL_APP_ID',
+      'VITE_FLURRY_ANDROID_API_KEY',
+      'VITE_FLURRY_IOS_API_KEY',
+      'VITE_TELEMETRY_APP_KEY',
+      'VITE_TELEMETRY_SIGNING_KEY',
+      'VITE_SENTRY_DSN',
+      'VITE_TELEMETRY_BASE_URL',
+      'Settings are read from .env (t',
+    ]);
   });
 });
 
 describe('the Android sync', () => {
-  it('stops on the development defaults with that one message, before it copies anything', () => {
+  it('stops on the development defaults with those lines, before it copies anything', () => {
     const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1' } });
     expect(run.status).not.toBe(0);
     const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
-    expect(lines).toEqual([expect.stringMatching(/^Publisher configuration: VITE_SENTRY_DSN and VITE_TELEMETRY_BASE_URL still name the development backend/)]);
+    expect(lines).toHaveLength(13);
+    expect(lines[0]).toMatch(/^Publisher configuration: VITE_APPLICATION_ID is under com\.example\./);
+    expect(lines.at(-1)).toMatch(/^Settings are read from \.env/);
   }, 30_000);
 });

@@ -226,3 +226,45 @@ describe('launcher icons and launch screens', () => {
     expect((await pixel('mipmap-mdpi/ic_launcher_foreground.png', 2, 2))[3]).toBe(0);
   });
 });
+
+describe('Capacitor versions', () => {
+  it('core, cli and the Android runtime are on the same minor version (cap sync warns otherwise)', () => {
+    const minor = (name: string) => {
+      const version = (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
+      return version.split('.').slice(0, 2).join('.');
+    };
+    expect([minor('@capacitor/cli'), minor('@capacitor/android')]).toEqual([minor('@capacitor/core'), minor('@capacitor/core')]);
+  });
+});
+
+describe('the launch theme and colours', () => {
+  it('give Android 12+ the app\'s mark on its colour and the app bar\'s colour behind the status bar', () => {
+    const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8');
+    const colors = readFileSync('android/app/src/main/res/values/colors.xml', 'utf8');
+    const launch = /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(styles)![1]!;
+    const app = /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(styles)![1]!;
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+    expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
+    expect(app).toContain('<item name="android:statusBarColor">@color/app_bar</item>');
+    expect(app).toContain('<item name="android:windowBackground">@color/app_bar</item>');
+    const settings = androidSettings(env);
+    expect(colors).toContain(`<color name="app_bar">${settings.appBarColor}</color>`);
+    expect(colors).toContain(`<color name="splash_background">${settings.iconColor}</color>`);
+  });
+});
+
+describe('the oldest WebView the app runs in', () => {
+  it("is the build target's engine version, and Capacitor shows the update page below it", async () => {
+    const { BUILD_TARGET, MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } = await import('../../build/webViewTarget');
+    const vite = (await import('../../vite.config')).default as { build: { target: unknown } };
+    // The Capacitor config stops on development defaults unless the project check runs it.
+    process.env.ANDROID_PROJECT_CHECK = '1';
+    const capacitor = (await import('../../capacitor.config')).default;
+    delete process.env.ANDROID_PROJECT_CHECK;
+    expect(vite.build.target).toBe(BUILD_TARGET);
+    expect(BUILD_TARGET).toBe(`chrome${MIN_WEBVIEW_VERSION}`);
+    expect(capacitor.android?.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
+    expect(capacitor.server?.errorPath).toBe(WEBVIEW_UPDATE_PAGE);
+  });
+});

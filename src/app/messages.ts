@@ -42,6 +42,8 @@ export interface Messages {
   readonly pageLabels: Readonly<Record<ActivityKind, string>>;
   /** A native-ad card whose ad failed before it loaded. */
   readonly adFailed: string;
+  /** The page Android shows instead of the app when its WebView is too old to run it. */
+  readonly webViewUpdate: { readonly title: string; readonly text: string };
 }
 
 /** The languages with a table; every other locale runs in US English. */
@@ -64,6 +66,10 @@ const EN: Messages = {
   promotion: 'Promotion',
   pageLabels: { dashboard: 'Dashboard page', about: 'About page', customPage: 'Web view page' },
   adFailed: 'Ad failed to load',
+  webViewUpdate: {
+    title: 'Update Android System WebView',
+    text: 'This app needs a newer version of Android System WebView. Update it in the Play Store, then open the app again.',
+  },
 };
 
 type LoadedLanguage = Exclude<MessageLanguage, 'en'>;

@@ -19,6 +19,10 @@ const AR: Messages = {
   promotion: 'عرض ترويجي',
   pageLabels: { dashboard: 'الصفحة الرئيسية', about: 'صفحة حول التطبيق', customPage: 'صفحة المحتوى' },
   adFailed: 'تعذّر تحميل الإعلان',
+  webViewUpdate: {
+    title: 'حدّث Android System WebView',
+    text: 'يحتاج هذا التطبيق إلى إصدار أحدث من Android System WebView. حدّثه من متجر Play ثم افتح التطبيق من جديد.',
+  },
 };
 
 export default AR;

@@ -19,6 +19,10 @@ const FA: Messages = {
   promotion: 'تبلیغ',
   pageLabels: { dashboard: 'صفحه اصلی', about: 'صفحه درباره برنامه', customPage: 'صفحه محتوا' },
   adFailed: 'بارگیری آگهی ناموفق بود',
+  webViewUpdate: {
+    title: 'Android System WebView را به‌روز کنید',
+    text: 'این برنامه به نسخهٔ جدیدتری از Android System WebView نیاز دارد. آن را از Play Store به‌روز کنید و سپس برنامه را دوباره باز کنید.',
+  },
 };
 
 export default FA;

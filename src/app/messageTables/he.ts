@@ -19,6 +19,10 @@ const HE: Messages = {
   promotion: 'מבצע',
   pageLabels: { dashboard: 'דף הבית', about: 'דף אודות', customPage: 'דף תוכן' },
   adFailed: 'טעינת המודעה נכשלה',
+  webViewUpdate: {
+    title: 'עדכנו את Android System WebView',
+    text: 'האפליקציה צריכה גרסה חדשה יותר של Android System WebView. עדכנו אותה בחנות Play ופתחו את האפליקציה שוב.',
+  },
 };
 
 export default HE;

@@ -19,6 +19,10 @@ const PS: Messages = {
   promotion: 'اعلان',
   pageLabels: { dashboard: 'کور پاڼه', about: 'د اپ په اړه پاڼه', customPage: 'د منځپانګې پاڼه' },
   adFailed: 'اعلان بار نه شو',
+  webViewUpdate: {
+    title: 'Android System WebView تازه کړئ',
+    text: 'دې اپ ته د Android System WebView نوې نسخه اړینه ده. هغه له Play Store څخه تازه کړئ، بیا اپ بیا پرانیزئ.',
+  },
 };
 
 export default PS;

@@ -19,6 +19,10 @@ const UR: Messages = {
   promotion: 'پروموشن',
   pageLabels: { dashboard: 'ہوم صفحہ', about: 'ایپ کے بارے میں صفحہ', customPage: 'مواد کا صفحہ' },
   adFailed: 'اشتہار لوڈ نہیں ہو سکا',
+  webViewUpdate: {
+    title: 'Android System WebView اپ ڈیٹ کریں',
+    text: 'اس ایپ کو Android System WebView کے نئے ورژن کی ضرورت ہے۔ اسے Play Store سے اپ ڈیٹ کریں، پھر ایپ دوبارہ کھولیں۔',
+  },
 };
 
 export default UR;
