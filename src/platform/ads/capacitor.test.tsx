@@ -201,3 +201,20 @@ describe('Android banner under web content', () => {
     }
   });
 });
+
+describe('Android consent-string clean-up', () => {
+  it.each([
+    [{ removed: true }, true],
+    [{ removed: false }, false],
+    [{ removed: 'yes' }, false],
+    [null, false],
+  ])('answers what the app\'s plugin says (%j → %s)', async (answer, removed) => {
+    const sdk = new CapacitorAdsSdk({ deleteOutdated: async () => answer as { removed: boolean } });
+    expect(await sdk.deleteOutdatedConsentString()).toBe(removed);
+  });
+
+  it('answers false when the plugin is missing or fails', async () => {
+    const sdk = new CapacitorAdsSdk({ deleteOutdated: () => Promise.reject(new Error('"ConsentString" plugin is not implemented on android')) });
+    expect(await sdk.deleteOutdatedConsentString()).toBe(false);
+  });
+});

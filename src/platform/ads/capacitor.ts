@@ -13,6 +13,7 @@ import {
   type AdMobError,
 } from '@capacitor-community/admob';
 import { Device } from '@capacitor/device';
+import { registerPlugin } from '@capacitor/core';
 import type {
   AdapterStatus,
   AdError,
@@ -317,7 +318,17 @@ class UnsupportedNative implements NativeAd {
   }
 }
 
+/** The app's own native plugin (android/app/src/main/java/…/ConsentStringPlugin.java). */
+export interface ConsentStringPlugin {
+  /** Removes the IABTCF_ keys when the stored TCF string is more than 13 months old; whether anything was removed. */
+  deleteOutdated(): Promise<{ removed: boolean }>;
+}
+
+const ConsentString = registerPlugin<ConsentStringPlugin>('ConsentString');
+
 export class CapacitorAdsSdk implements AdsSdk {
+  constructor(private readonly consentString: ConsentStringPlugin = ConsentString) {}
+
   private apiLevel: Promise<number> | null = null;
   private readonly banners = new BannerCoordinator(() => this.androidApiLevel());
   private readonly interstitials = new InterstitialRouter();
@@ -330,9 +341,14 @@ export class CapacitorAdsSdk implements AdsSdk {
   }
 
   async deleteOutdatedConsentString(): Promise<boolean> {
-    // The stored consent string lives in the app's default shared preferences,
-    // which no installed plugin reaches; the consent SDK renews it on its own.
-    return false;
+    // The app's own plugin: the stored consent string lives in the app's
+    // default shared preferences, which no installed plugin reaches.
+    try {
+      const answer: unknown = await this.consentString.deleteOutdated();
+      return typeof answer === 'object' && answer !== null && (answer as { removed?: unknown }).removed === true;
+    } catch {
+      return false;
+    }
   }
 
   requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {

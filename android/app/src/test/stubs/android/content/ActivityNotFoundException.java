@@ -1,0 +1,5 @@
+package android.content;
+
+// A stand-in for compiling against; never packaged.
+public class ActivityNotFoundException {
+}

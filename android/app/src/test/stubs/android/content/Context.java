@@ -1,0 +1,14 @@
+package android.content;
+
+// A stand-in for compiling against; never packaged.
+public class Context {
+    public static final int MODE_PRIVATE = 0;
+
+    public String getPackageName() {
+        return null;
+    }
+
+    public SharedPreferences getSharedPreferences(String name, int mode) {
+        return null;
+    }
+}

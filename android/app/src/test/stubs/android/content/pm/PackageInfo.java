@@ -1,0 +1,5 @@
+package android.content.pm;
+
+// A stand-in for compiling against; never packaged.
+public class PackageInfo {
+}

@@ -1,0 +1,5 @@
+package android.net;
+
+// A stand-in for compiling against; never packaged.
+public class Uri {
+}

@@ -1,0 +1,5 @@
+package android.os;
+
+// A stand-in for compiling against; never packaged.
+public class HandlerThread {
+}

@@ -1,0 +1,5 @@
+package android.provider;
+
+// A stand-in for compiling against; never packaged.
+public class DocumentsContract {
+}

@@ -1,0 +1,5 @@
+package android.util;
+
+// A stand-in for compiling against; never packaged.
+public class TypedValue {
+}

@@ -1,0 +1,5 @@
+package android.view;
+
+// A stand-in for compiling against; never packaged.
+public class View {
+}

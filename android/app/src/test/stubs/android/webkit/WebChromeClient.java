@@ -1,0 +1,7 @@
+package android.webkit;
+
+// A stand-in for compiling against; never packaged.
+public class WebChromeClient {
+    public static class CustomViewCallback {
+    }
+}

@@ -1,0 +1,5 @@
+package android.webkit;
+
+// A stand-in for compiling against; never packaged.
+public class WebView {
+}

@@ -1,0 +1,5 @@
+package androidx.activity.result;
+
+// A stand-in for compiling against; never packaged.
+public class ActivityResult {
+}

@@ -1,0 +1,5 @@
+package androidx.annotation;
+
+// A stand-in for compiling against; never packaged.
+public @interface Nullable { String[] value() default {};
+}

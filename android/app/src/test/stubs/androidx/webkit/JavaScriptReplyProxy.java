@@ -1,0 +1,5 @@
+package androidx.webkit;
+
+// A stand-in for compiling against; never packaged.
+public class JavaScriptReplyProxy {
+}

@@ -1,0 +1,5 @@
+package org.apache.cordova;
+
+// A stand-in for compiling against; never packaged.
+public interface ICordovaCookieManager {
+}

@@ -1,0 +1,7 @@
+package org.apache.cordova;
+
+// A stand-in for compiling against; never packaged.
+public class NativeToJsMessageQueue {
+    public static class BridgeMode {
+    }
+}

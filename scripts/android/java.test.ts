@@ -1,0 +1,105 @@
+// The app's own Java, checked without the Android SDK: it compiles against
+// Capacitor's real sources (node_modules/@capacitor/android), Debian's
+// org.json (libandroid-json-java) and the smallest stand-ins of our own for
+// the Android classes those touch (android/app/src/test/stubs, never
+// packaged); the parts that need no device run on the JVM.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const JSON_JAR = '/usr/share/java/com.android.json.jar';
+const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java';
+const STUBS = 'android/app/src/test/stubs';
+const JVM_CHECKS = 'android/app/src/test/jvm';
+const APP_JAVA = 'android/app/src/main/java/com/example/recipebook';
+
+const javaFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
+
+const missing = [
+  spawnSync('javac', ['-version']).status === 0 ? null : 'javac (Debian: apt-get install -y default-jdk-headless)',
+  existsSync(JSON_JAR) ? null : `${JSON_JAR} (Debian: apt-get install -y libandroid-json-java)`,
+].filter((m): m is string => m !== null);
+
+const out = mkdtempSync(join(tmpdir(), 'app-java-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/** Compiles `files` alone (what they use is read from the source path, not compiled); javac's notes left out. */
+function javac(files: string[]): { status: number | null; output: string } {
+  const run = spawnSync(
+    'javac',
+    ['-d', out, '-implicit:none', '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-cp', JSON_JAR, '-sourcepath', `${CAPACITOR}:${STUBS}`, ...files],
+    { encoding: 'utf8' },
+  );
+  const output = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('Note: ')).join('\n');
+  return { status: run.status, output };
+}
+
+/** What the JVM checks load at run time: the plain-Java parts of ours, Capacitor's plugin classes, the stand-ins. */
+const RUNTIME = [
+  ...['RawHttpPlugin', 'TcfConsentString', 'ConsentStringPlugin'].map((c) => join(APP_JAVA, `${c}.java`)),
+  ...['JSObject', 'PluginCall', 'Plugin', 'PluginMethod', 'annotation/CapacitorPlugin'].map((c) => join(CAPACITOR, 'com/getcapacitor', `${c}.java`)),
+];
+
+describe('the app\'s own Java', () => {
+  it('has what it needs to be checked here', () => {
+    expect(missing, `install ${missing.join(' and ')}`).toEqual([]);
+  });
+
+  it.skipIf(missing.length > 0)('compiles against Capacitor\'s own sources', () => {
+    const compiled = javac(javaFiles(APP_JAVA));
+    expect(compiled.output).toBe('');
+    expect(compiled.status).toBe(0);
+  }, 120_000);
+
+  it.skipIf(missing.length > 0).each(['TcfConsentStringCheck', 'RawHttpCheck'])('%s passes on the JVM', (name) => {
+    const compiled = javac([...RUNTIME, ...javaFiles(STUBS), ...javaFiles(JVM_CHECKS)]);
+    expect(compiled.output).toBe('');
+    const run = spawnSync('java', ['-cp', `${out}:${JSON_JAR}`, `com.example.recipebook.${name}`], { encoding: 'utf8', timeout: 60_000 });
+    expect(run.stdout.split('\n').filter((l) => l.startsWith('FAIL'))).toEqual([]);
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  }, 120_000);
+});
+
+describe('plugins named on the web side', () => {
+  const sources = javaFiles(APP_JAVA).map((f) => readFileSync(f, 'utf8'));
+  const nativePlugins = new Map<string, Set<string>>();
+  for (const source of sources) {
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(source)?.[1];
+    if (!name) continue;
+    const methods = [...source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(/g)].map((m) => m[1]!);
+    nativePlugins.set(name, new Set(methods));
+  }
+  const tsFiles = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? tsFiles(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : []));
+  // Each registerPlugin<Interface>('Name') and the methods its interface declares.
+  const registered = tsFiles('src/platform').flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    return [...text.matchAll(/registerPlugin<(\w+)>\('(\w+)'\)/g)].map((m) => {
+      const body = new RegExp(`export interface ${m[1]} \\{([\\s\\S]*?)\\n\\}`).exec(text)?.[1] ?? '';
+      const methods = [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]!);
+      return { file, plugin: m[2]!, methods };
+    });
+  });
+
+  it('every plugin the web side registers is one of ours, with a @PluginMethod for each method it calls', () => {
+    expect(registered.length).toBeGreaterThan(0);
+    for (const { file, plugin, methods } of registered) {
+      expect(nativePlugins.has(plugin), `${file}: no @CapacitorPlugin(name = "${plugin}")`).toBe(true);
+      expect(methods.length, `${file}: ${plugin}'s interface names no method`).toBeGreaterThan(0);
+      for (const method of methods) expect([...nativePlugins.get(plugin)!], `${plugin}.${method}`).toContain(method);
+    }
+  });
+
+  it('every plugin of ours is registered in MainActivity', () => {
+    const main = readFileSync(join(APP_JAVA, 'MainActivity.java'), 'utf8');
+    for (const source of sources) {
+      const cls = /@CapacitorPlugin[\s\S]*?public class (\w+)/.exec(source)?.[1];
+      if (cls) expect(main).toContain(`registerPlugin(${cls}.class);`);
+    }
+  });
+});
