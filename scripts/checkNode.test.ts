@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
-// npm's own hook, run by `cap sync` after the user's command has been checked.
-const HOOKS = new Set(['capacitor:sync:after']);
+// Hooks that npm or `cap sync` run inside a command that has been checked already.
+const HOOKS = new Set(['capacitor:sync:after', 'postinstall']);
 
 describe('the Node.js version check', () => {
   it.each(Object.keys(pkg.scripts).filter((name) => !HOOKS.has(name)))('comes first in `npm run %s`', (name) => {

@@ -268,3 +268,11 @@ describe('the oldest WebView the app runs in', () => {
     expect(capacitor.server?.errorPath).toBe(WEBVIEW_UPDATE_PAGE);
   });
 });
+
+describe('the AdMob plugin as installed', () => {
+  it('carries our patch: the same unit is moved, not loaded again, and Capacitor keeps its window-insets listener', () => {
+    const executor = readFileSync('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java', 'utf8');
+    expect(executor).toContain('repositionExistingAdView(adOptions, density);');
+    expect(executor).not.toContain('setOnApplyWindowInsetsListener');
+  });
+});

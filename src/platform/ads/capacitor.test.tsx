@@ -83,6 +83,38 @@ describe('Android banners', () => {
     expect(calls.slice(3)).toEqual([['removeBanner'], ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }]]);
   });
 
+  it('a moved box (the keyboard opened) moves the same banner: no removal, no new banner', async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const sdk = new CapacitorAdsSdk();
+    const a = sdk.createBanner('unit/a', { width: 320, height: 50 }, listener());
+    a.load();
+    let fromBottom = 8;
+    const el = document.createElement('div');
+    el.getBoundingClientRect = () => ({ bottom: window.innerHeight - fromBottom }) as DOMRect;
+    a.attach(el);
+    await flush();
+    fromBottom = 300;
+    resized.forEach((fn) => fn());
+    await flush();
+    resized.forEach((fn) => fn());
+    await flush();
+    expect(calls).toEqual([
+      ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
+      ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 300 }],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('a failed load goes to the banner that owns the view, once', async () => {
     const sdk = new CapacitorAdsSdk();
     const l = listener();

@@ -45,22 +45,15 @@ const STATUS: Readonly<Record<string, ConsentStatus>> = {
   [AdmobConsentStatus.UNKNOWN]: 'unknown',
 };
 
-/** Where the banner box sits above the bottom of the window, in logical pixels. */
-function bottomMargin(box: HTMLElement, apiLevel: number): number {
+/**
+ * Where the banner box sits above the bottom of the window, in logical
+ * pixels: the whole distance, system bars included. The plugin is patched
+ * (patches/) to add no inset of its own, so Capacitor keeps its own
+ * window-insets handling on every API level.
+ */
+function bottomMargin(box: HTMLElement): number {
   const rect = box.getBoundingClientRect();
-  let margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
-  // From Android 15 the plugin adds the navigation bar's inset itself.
-  if (apiLevel >= 35) margin = Math.max(0, margin - safeAreaBottom());
-  return margin;
-}
-
-function safeAreaBottom(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-bottom,0px)';
-  document.body.append(probe);
-  const h = probe.offsetHeight;
-  probe.remove();
-  return h;
+  return Math.max(0, Math.round(window.innerHeight - rect.bottom));
 }
 
 /** How often the banner's box is checked for something drawn over it. */
@@ -102,8 +95,6 @@ class BannerCoordinator {
     }, COVER_CHECK_MS);
   }
 
-  constructor(private readonly apiLevel: () => Promise<number>) {}
-
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
@@ -140,9 +131,11 @@ class BannerCoordinator {
     this.hidden = false;
     if (want) this.watchCover();
     void (async () => {
-      if (previous) await AdMob.removeBanner().catch(() => {});
+      // The same banner in a moved box is only moved (the patched plugin
+      // repositions its view for the same unit): no new request or impression.
+      if (previous && previous !== want) await AdMob.removeBanner().catch(() => {});
       if (!want || this.owner !== want) return;
-      const margin = bottomMargin(want.box!, await this.apiLevel());
+      const margin = bottomMargin(want.box!);
       await AdMob.showBanner({ adId: want.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(
         (e: unknown) => {
           if (this.owner === want) this.owner = null;
@@ -330,7 +323,7 @@ export class CapacitorAdsSdk implements AdsSdk {
   constructor(private readonly consentString: ConsentStringPlugin = ConsentString) {}
 
   private apiLevel: Promise<number> | null = null;
-  private readonly banners = new BannerCoordinator(() => this.androidApiLevel());
+  private readonly banners = new BannerCoordinator();
   private readonly interstitials = new InterstitialRouter();
   private consent: { status: ConsentStatus; formAvailable: boolean } = { status: 'unknown', formAvailable: false };
   private nextForm = 1;
