@@ -24,7 +24,9 @@ describe('chrome messages', () => {
 
   it('the right-to-left tables are translated, not English', () => {
     for (const language of ['ar', 'fa', 'he', 'ps', 'ur'] as const) {
-      for (const text of texts(MESSAGE_TABLES[language])) expect(text, language).not.toMatch(/[A-Za-z]/);
+      // Product names stay as the phone shows them.
+      const named = (text: string) => text.replace(/Android System WebView|Play Store|Play/g, '');
+      for (const text of texts(MESSAGE_TABLES[language])) expect(named(text), language).not.toMatch(/[A-Za-z]/);
     }
   });
 
