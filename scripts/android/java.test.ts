@@ -40,7 +40,7 @@ function javac(files: string[]): { status: number | null; output: string } {
 
 /** What the JVM checks load at run time: the plain-Java parts of ours, Capacitor's plugin classes, the stand-ins. */
 const RUNTIME = [
-  ...['RawHttpPlugin', 'TcfConsentString', 'ConsentStringPlugin'].map((c) => join(APP_JAVA, `${c}.java`)),
+  ...['RawHttpPlugin', 'TcfConsentString', 'ConsentStringPlugin', 'NativeAdStyle', 'NativePlacement'].map((c) => join(APP_JAVA, `${c}.java`)),
   ...['JSObject', 'PluginCall', 'Plugin', 'PluginMethod', 'annotation/CapacitorPlugin'].map((c) => join(CAPACITOR, 'com/getcapacitor', `${c}.java`)),
 ];
 
@@ -55,7 +55,7 @@ describe('the app\'s own Java', () => {
     expect(compiled.status).toBe(0);
   }, 120_000);
 
-  it.skipIf(missing.length > 0).each(['TcfConsentStringCheck', 'RawHttpCheck'])('%s passes on the JVM', (name) => {
+  it.skipIf(missing.length > 0).each(['TcfConsentStringCheck', 'RawHttpCheck', 'NativeAdStyleCheck'])('%s passes on the JVM', (name) => {
     const compiled = javac([...RUNTIME, ...javaFiles(STUBS), ...javaFiles(JVM_CHECKS)]);
     expect(compiled.output).toBe('');
     const run = spawnSync('java', ['-cp', `${out}:${JSON_JAR}`, `com.example.recipebook.${name}`], { encoding: 'utf8', timeout: 60_000 });

@@ -46,6 +46,8 @@ public class Activity extends Context {
         return null;
     }
 
+    public final void runOnUiThread(Runnable action) {}
+
     public Intent getIntent() {
         return null;
     }

@@ -1,0 +1,229 @@
+package com.example.recipebook;
+
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.WebView;
+import android.widget.FrameLayout;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.google.android.gms.ads.AdListener;
+import com.google.android.gms.ads.AdLoader;
+import com.google.android.gms.ads.AdRequest;
+import com.google.android.gms.ads.LoadAdError;
+import com.google.android.gms.ads.nativead.NativeAd;
+import com.google.android.gms.ads.nativead.NativeAdView;
+import java.util.HashMap;
+import java.util.Map;
+import org.json.JSONObject;
+
+/**
+ * AdMob native ads drawn by a native-ad view factory over their dashboard
+ * card: the view lies in an overlay above the WebView, clipped to the part
+ * of the card's scroll area that is on screen, and follows the boxes the web
+ * side reports (at most one call a frame, views moved without a new layout).
+ * Uses the Google Mobile Ads SDK that the AdMob plugin brings and starts; it
+ * never starts the SDK itself.
+ *
+ * Events: "nativeAd" with {handle, type: loaded | failed | impression | clicked, message?, code?}.
+ */
+@CapacitorPlugin(name = "NativeAds")
+public class NativeAdsPlugin extends Plugin {
+
+    static final String EVENT = "nativeAd";
+
+    private static final class Entry {
+
+        NativeAd ad;
+        NativeAdView view;
+        FrameLayout clip;
+        JSONObject box;
+        JSONObject clipBox;
+        boolean visible = true;
+        boolean released;
+    }
+
+    private final Map<Integer, Entry> entries = new HashMap<>();
+    private int nextHandle = 1;
+    private FrameLayout overlay;
+
+    @PluginMethod
+    public void load(PluginCall call) {
+        final String adUnitId = call.getString("adUnitId");
+        final String factoryId = call.getString("factoryId");
+        final JSObject options = call.getObject("customOptions", new JSObject());
+        final NativeAdViewFactory factory = NativeAdFactories.get(factoryId);
+        if (adUnitId == null || adUnitId.isEmpty()) {
+            call.reject("NativeAds.load needs an ad unit id");
+            return;
+        }
+        if (factory == null) {
+            call.reject("No native ad factory is registered under \"" + factoryId + "\"");
+            return;
+        }
+        final int handle;
+        final Entry entry = new Entry();
+        synchronized (entries) {
+            handle = nextHandle++;
+            entries.put(handle, entry);
+        }
+        JSObject result = new JSObject();
+        result.put("handle", handle);
+        call.resolve(result);
+        getActivity().runOnUiThread(() -> {
+            try {
+                AdLoader loader = new AdLoader.Builder(getContext(), adUnitId)
+                    .forNativeAd(ad -> {
+                        if (entry.released) {
+                            ad.destroy();
+                            return;
+                        }
+                        try {
+                            entry.ad = ad;
+                            entry.view = factory.createNativeAdView(getContext(), ad, options);
+                            place(entry);
+                            event(handle, "loaded", null, null);
+                        } catch (RuntimeException e) {
+                            event(handle, "failed", 0, "The native ad view could not be built: " + e.getMessage());
+                        }
+                    })
+                    .withAdListener(
+                        new AdListener() {
+                            @Override
+                            public void onAdFailedToLoad(LoadAdError error) {
+                                event(handle, "failed", error.getCode(), error.getMessage());
+                            }
+
+                            @Override
+                            public void onAdImpression() {
+                                event(handle, "impression", null, null);
+                            }
+
+                            @Override
+                            public void onAdClicked() {
+                                event(handle, "clicked", null, null);
+                            }
+                        }
+                    )
+                    .build();
+                loader.loadAd(new AdRequest.Builder().build());
+            } catch (Throwable e) {
+                // A device or build without the SDK: the card removes itself.
+                event(handle, "failed", 0, "Native ads are not available: " + e);
+            }
+        });
+    }
+
+    /** The first box of a card (and its clip and visibility); the view is placed there once it has loaded. */
+    @PluginMethod
+    public void attach(PluginCall call) {
+        final JSObject data = call.getData();
+        getActivity().runOnUiThread(() -> update(data));
+        call.resolve();
+    }
+
+    /** The boxes of every attached card that moved since the last call: {views: [{handle, box, clip, visible}]}. */
+    @PluginMethod
+    public void move(PluginCall call) {
+        final JSArray views = call.getArray("views", new JSArray());
+        getActivity().runOnUiThread(() -> {
+            for (int i = 0; i < views.length(); i++) {
+                JSONObject view = views.optJSONObject(i);
+                if (view != null) update(view);
+            }
+        });
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void setVisible(PluginCall call) {
+        final JSObject data = call.getData();
+        getActivity().runOnUiThread(() -> update(data));
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void release(PluginCall call) {
+        final Integer handle = call.getInt("handle");
+        final Entry entry;
+        synchronized (entries) {
+            entry = handle == null ? null : entries.remove(handle);
+        }
+        if (entry != null) {
+            getActivity().runOnUiThread(() -> {
+                entry.released = true;
+                if (entry.clip != null && overlay != null) overlay.removeView(entry.clip);
+                if (entry.view != null) entry.view.destroy();
+                if (entry.ad != null) entry.ad.destroy();
+            });
+        }
+        call.resolve();
+    }
+
+    private void update(JSONObject data) {
+        Entry entry;
+        synchronized (entries) {
+            entry = entries.get(data.optInt("handle", -1));
+        }
+        if (entry == null || entry.released) return;
+        if (data.has("box")) entry.box = data.optJSONObject("box");
+        if (data.has("clip")) entry.clipBox = data.optJSONObject("clip");
+        if (data.has("visible")) entry.visible = data.optBoolean("visible", true);
+        place(entry);
+    }
+
+    /** Puts the entry's view at its box, clipped; a move only changes positions, a new size lays out again. */
+    private void place(Entry entry) {
+        if (entry.view == null || entry.box == null) return;
+        WebView webView = getBridge().getWebView();
+        float scale = webView.getResources().getDisplayMetrics().density;
+        NativePlacement.Box box = NativePlacement.toPixels(entry.box, scale, webView.getX(), webView.getY());
+        NativePlacement.Box clip = entry.clipBox == null ? box : NativePlacement.toPixels(entry.clipBox, scale, webView.getX(), webView.getY());
+        if (box == null || clip == null) return;
+        FrameLayout layer = overlay(webView);
+        if (layer == null) return;
+        if (entry.clip == null) {
+            entry.clip = new FrameLayout(getContext());
+            entry.clip.setClipChildren(true);
+            entry.clip.addView(entry.view, new FrameLayout.LayoutParams(box.width, box.height));
+            layer.addView(entry.clip, new FrameLayout.LayoutParams(clip.width, clip.height));
+        }
+        resize(entry.clip, clip.width, clip.height);
+        resize(entry.view, box.width, box.height);
+        entry.clip.setX(clip.x);
+        entry.clip.setY(clip.y);
+        entry.view.setX(box.x - clip.x);
+        entry.view.setY(box.y - clip.y);
+        boolean shown = entry.visible && clip.width > 0 && clip.height > 0;
+        entry.clip.setVisibility(shown ? View.VISIBLE : View.INVISIBLE);
+    }
+
+    private static void resize(View view, int width, int height) {
+        ViewGroup.LayoutParams params = view.getLayoutParams();
+        if (params == null || (params.width == width && params.height == height)) return;
+        params.width = width;
+        params.height = height;
+        view.setLayoutParams(params);
+    }
+
+    /** The layer above the WebView that holds the native views; it takes no touches of its own. */
+    private FrameLayout overlay(WebView webView) {
+        if (overlay != null) return overlay;
+        if (!(webView.getParent() instanceof ViewGroup)) return null;
+        overlay = new FrameLayout(getContext());
+        ((ViewGroup) webView.getParent()).addView(overlay, new ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+        return overlay;
+    }
+
+    private void event(int handle, String type, Integer code, String message) {
+        JSObject data = new JSObject();
+        data.put("handle", handle);
+        data.put("type", type);
+        if (code != null) data.put("code", code);
+        if (message != null) data.put("message", message);
+        notifyListeners(EVENT, data);
+    }
+}

@@ -1,0 +1,56 @@
+package com.example.recipebook;
+
+import java.util.Map;
+import org.json.JSONObject;
+
+/** The native card's custom options as the factory reads them, and the placement of its view. */
+public final class NativeAdStyleCheck {
+
+    public static void main(String[] args) throws Exception {
+        // The colour rule: "#" + ARGB hex without leading zeros.
+        Check.equal("#ff265795 is opaque 0x265795", 0xff265795, NativeAdStyle.color("#ff265795"));
+        Check.equal("#120000 is transparent with red 0x12", 0x00120000, NativeAdStyle.color("#120000"));
+        Check.equal("#ff000000 is opaque black", 0xff000000, NativeAdStyle.color("#ff000000"));
+        Check.equal("#0 is fully transparent", 0, NativeAdStyle.color("#0"));
+        for (String bad : new String[] { null, "", "ff000000", "#", "#ff0000001", "#gg0000", "red" }) {
+            Check.equal("not a colour: " + bad, null, NativeAdStyle.color(bad));
+        }
+
+        // The options exactly as the web side sends them for the dashboard's theme.
+        JSONObject options = new JSONObject(
+            "{\"headlineTextStyle\":{\"fontSize\":16,\"color\":\"#ff000000\"}," +
+            "\"advertiserTextStyle\":{\"fontSize\":14,\"color\":\"#ff000000\"}," +
+            "\"bodyTextStyle\":{\"fontSize\":12,\"color\":\"#ff000000\"}," +
+            "\"storeTextStyle\":{\"fontSize\":12,\"color\":\"#ff000000\"}," +
+            "\"priceTextStyle\":{\"fontSize\":12,\"color\":\"#ff000000\"}," +
+            "\"callToActionStyle\":{\"fontSize\":13,\"color\":\"#ffffffff\",\"backgroundColor\":\"#ff265795\"}}"
+        );
+        Map<String, NativeAdStyle.TextStyle> styles = NativeAdStyle.parse(options);
+        Check.equal("every text, in the options' order", "[headlineTextStyle, advertiserTextStyle, bodyTextStyle, storeTextStyle, priceTextStyle, callToActionStyle]", styles.keySet().toString());
+        Check.equal("headline size in sp", 16f, styles.get("headlineTextStyle").sizeSp);
+        Check.equal("body colour", 0xff000000, styles.get("bodyTextStyle").color);
+        Check.equal("call to action size", 13f, styles.get("callToActionStyle").sizeSp);
+        Check.equal("call to action text colour", 0xffffffff, styles.get("callToActionStyle").color);
+        Check.equal("call to action background", 0xff265795, styles.get("callToActionStyle").backgroundColor);
+        Check.equal("no background for the headline", null, styles.get("headlineTextStyle").backgroundColor);
+
+        // Missing or ill-formed options fall back: the web side's sizes, the view's own colours.
+        Map<String, NativeAdStyle.TextStyle> fallback = NativeAdStyle.parse(new JSONObject("{\"headlineTextStyle\":{\"fontSize\":\"big\",\"color\":\"black\"},\"bodyTextStyle\":{\"fontSize\":-3}}"));
+        Check.equal("a size that is no number: the default", 16f, fallback.get("headlineTextStyle").sizeSp);
+        Check.equal("a colour that is no colour: none", null, fallback.get("headlineTextStyle").color);
+        Check.equal("a negative size: the default", 12f, fallback.get("bodyTextStyle").sizeSp);
+        Check.equal("no options at all: defaults", 13f, NativeAdStyle.parse(null).get("callToActionStyle").sizeSp);
+
+        // Placement: CSS pixels of the WebView's viewport to overlay pixels.
+        JSONObject box = new JSONObject("{\"x\":16,\"y\":120.5,\"width\":164,\"height\":240}");
+        Check.equal("scaled by the WebView's ratio and moved by its offset", "48,362 492x720", String.valueOf(NativePlacement.toPixels(box, 3f, 0f, 0f)));
+        Check.equal("the WebView's own offset", "148,412 492x720", String.valueOf(NativePlacement.toPixels(box, 3f, 100f, 50f)));
+        Check.equal("fractional edges round, the size follows the edges", "36,90 123x180", String.valueOf(NativePlacement.toPixels(new JSONObject("{\"x\":16,\"y\":40,\"width\":54.7,\"height\":80}"), 2.25f, 0f, 0f)));
+        Check.equal("a box scrolled above the top", "0,-300 480x720", String.valueOf(NativePlacement.toPixels(new JSONObject("{\"x\":0,\"y\":-100,\"width\":160,\"height\":240}"), 3f, 0f, 0f)));
+        for (String bad : new String[] { "{}", "{\"x\":0,\"y\":0,\"width\":-1,\"height\":10}", "{\"x\":\"a\",\"y\":0,\"width\":1,\"height\":1}" }) {
+            Check.equal("no box: " + bad, null, NativePlacement.toPixels(new JSONObject(bad), 3f, 0f, 0f));
+        }
+        Check.equal("no scale", null, NativePlacement.toPixels(box, 0f, 0f, 0f));
+        Check.done();
+    }
+}

@@ -1,0 +1,4 @@
+package android.util;
+
+// A stand-in for compiling against (the public API as documented); never packaged.
+public interface AttributeSet {}
