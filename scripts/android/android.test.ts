@@ -276,3 +276,14 @@ describe('the AdMob plugin as installed', () => {
     expect(executor).not.toContain('setOnApplyWindowInsetsListener');
   });
 });
+
+describe('one Google Mobile Ads SDK', () => {
+  it('the app module uses the version the AdMob plugin reads, from variables.gradle', () => {
+    const variables = readFileSync('android/variables.gradle', 'utf8');
+    const app = readFileSync('android/app/build.gradle', 'utf8');
+    const plugin = readFileSync('node_modules/@capacitor-community/admob/android/build.gradle', 'utf8');
+    expect(variables).toMatch(/^\s*playServicesAdsVersion = '[^']+'$/m);
+    expect(app).toContain('implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"');
+    expect(plugin).toContain("project.hasProperty('playServicesAdsVersion') ? rootProject.ext.playServicesAdsVersion");
+  });
+});

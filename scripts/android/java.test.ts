@@ -76,15 +76,22 @@ describe('plugins named on the web side', () => {
   }
   const tsFiles = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? tsFiles(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : []));
-  // Each registerPlugin<Interface>('Name') and the methods its interface declares.
-  const registered = tsFiles('src/platform').flatMap((file) => {
-    const text = readFileSync(file, 'utf8');
-    return [...text.matchAll(/registerPlugin<(\w+)>\('(\w+)'\)/g)].map((m) => {
-      const body = new RegExp(`export interface ${m[1]} \\{([\\s\\S]*?)\\n\\}`).exec(text)?.[1] ?? '';
-      const methods = [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]!);
-      return { file, plugin: m[2]!, methods };
-    });
-  });
+  // Each registerPlugin<Interface>('Name') and the methods its interface declares, with those it
+  // extends; addListener is Capacitor's own (events), not a plugin method.
+  const platformTs = tsFiles('src/platform').map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const interfaceMethods = (name: string): string[] => {
+    for (const { text } of platformTs) {
+      const m = new RegExp(`export interface ${name}(?: extends ([\\w, ]+))? \\{([\\s\\S]*?)\\n\\}`).exec(text);
+      if (!m) continue;
+      const own = [...m[2]!.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]!);
+      const inherited = (m[1] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '').flatMap(interfaceMethods);
+      return [...own, ...inherited].filter((n) => n !== 'addListener');
+    }
+    return [];
+  };
+  const registered = platformTs.flatMap(({ file, text }) =>
+    [...text.matchAll(/registerPlugin<(\w+)>\('(\w+)'\)/g)].map((m) => ({ file, plugin: m[2]!, methods: interfaceMethods(m[1]!) })),
+  );
 
   it('every plugin the web side registers is one of ours, with a @PluginMethod for each method it calls', () => {
     expect(registered.length).toBeGreaterThan(0);

@@ -182,7 +182,7 @@ describe('Android interstitials', () => {
 });
 
 describe('Android consent, start and native ads', () => {
-  it('reads the API level and the consent information; shows the form; every native load fails', async () => {
+  it('reads the API level and the consent information; shows the form; a native load fails without the app\'s plugin', async () => {
     const sdk = new CapacitorAdsSdk();
     expect(await sdk.androidApiLevel()).toBe(30);
     expect(await sdk.initialize()).toEqual([]);
@@ -248,5 +248,78 @@ describe('Android consent-string clean-up', () => {
   it('answers false when the plugin is missing or fails', async () => {
     const sdk = new CapacitorAdsSdk({ deleteOutdated: () => Promise.reject(new Error('"ConsentString" plugin is not implemented on android')) });
     expect(await sdk.deleteOutdatedConsentString()).toBe(false);
+  });
+});
+
+describe('Android native ads through the app\'s NativeAds plugin', () => {
+  function standIn(answer: (options: { factoryId: string }) => Promise<{ handle: number }> = async () => ({ handle: 7 })) {
+    let emit: ((event: unknown) => void) | null = null;
+    const plugin = {
+      loads: [] as unknown[],
+      releases: [] as number[],
+      moves: [] as unknown[],
+      load: (options: { adUnitId: string; factoryId: string; customOptions: unknown }) => (plugin.loads.push(options), answer(options)),
+      release: async ({ handle }: { handle: number }) => void plugin.releases.push(handle),
+      move: async (options: unknown) => void plugin.moves.push(options),
+      addListener: async (_event: 'nativeAd', fn: (event: never) => void) => {
+        emit = fn as (event: unknown) => void;
+        return { remove: async () => {} };
+      },
+      emit: (event: unknown) => emit?.(event),
+    };
+    const sdk = new CapacitorAdsSdk({ deleteOutdated: async () => ({ removed: false }) }, plugin);
+    return { plugin, sdk };
+  }
+  const OPTIONS = { headlineTextStyle: { fontSize: 16, color: '#ff000000' } };
+
+  it('loads with the unit, factory and options, and passes on its own handle\'s events once', async () => {
+    const { plugin, sdk } = standIn();
+    const l = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    const ad = sdk.createNative('unit/n', 'velmoraNativeAd', OPTIONS, l);
+    ad.load();
+    await flush();
+    expect(plugin.loads).toEqual([{ adUnitId: 'unit/n', factoryId: 'velmoraNativeAd', customOptions: OPTIONS }]);
+    plugin.emit({ handle: 8, type: 'loaded' });
+    expect(l.onLoaded).not.toHaveBeenCalled();
+    plugin.emit({ handle: 7, type: 'loaded' });
+    plugin.emit({ handle: 7, type: 'loaded' });
+    plugin.emit({ handle: 7, type: 'impression' });
+    plugin.emit({ handle: 7, type: 'failed', code: 3, message: 'late' });
+    plugin.emit('garbage');
+    expect(l.onLoaded).toHaveBeenCalledTimes(1);
+    expect(l.onFailedToLoad).not.toHaveBeenCalled();
+    ad.release();
+    ad.release();
+    expect(plugin.releases).toEqual([7]);
+  });
+
+  it('a failed load goes to the ad once', async () => {
+    const { plugin, sdk } = standIn();
+    const l = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    sdk.createNative('unit/n', 'velmoraNativeAd', OPTIONS, l).load();
+    await flush();
+    plugin.emit({ handle: 7, type: 'failed', code: 3, message: 'No fill' });
+    plugin.emit({ handle: 7, type: 'failed', code: 3, message: 'No fill' });
+    expect(l.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(l.onFailedToLoad).toHaveBeenCalledWith({ code: 3, message: 'No fill' });
+  });
+
+  it('an unknown factory fails the load with the plugin\'s message', async () => {
+    const { sdk } = standIn(async ({ factoryId }) => Promise.reject({ message: `No native ad factory is registered under "${factoryId}"` }));
+    const l = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    sdk.createNative('unit/n', 'other', OPTIONS, l).load();
+    await flush();
+    expect(l.onFailedToLoad).toHaveBeenCalledWith(expect.objectContaining({ message: 'No native ad factory is registered under "other"' }));
+  });
+
+  it('an ad released before the plugin answered releases the handle it gets', async () => {
+    let answer: (v: { handle: number }) => void = () => {};
+    const { plugin, sdk } = standIn(() => new Promise((resolve) => (answer = resolve)));
+    const ad = sdk.createNative('unit/n', 'velmoraNativeAd', OPTIONS, { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
+    ad.load();
+    ad.release();
+    answer({ handle: 9 });
+    await flush();
+    expect(plugin.releases).toEqual([9]);
   });
 });

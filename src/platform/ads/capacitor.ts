@@ -1,7 +1,8 @@
 // AdMob on Android through @capacitor-community/admob, and the API level
 // through @capacitor/device. The plugin keeps one native banner view and
 // reports every format's events to plugin-wide listeners; this adapter turns
-// that into per-ad objects. It has no native ads: every native load fails.
+// that into per-ad objects. Native ads come from the app's own NativeAds
+// plugin, drawn by its "velmoraNativeAd" factory over each card.
 
 import {
   AdMob,
@@ -13,7 +14,8 @@ import {
   type AdMobError,
 } from '@capacitor-community/admob';
 import { Device } from '@capacitor/device';
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { NativePlacement, type PlacementPlugin } from './nativePlacement';
 import type {
   AdapterStatus,
   AdError,
@@ -291,23 +293,143 @@ class CapacitorInterstitial implements InterstitialAd {
   }
 }
 
-/** The plugin cannot draw a native ad into a box: every load fails. */
-class UnsupportedNative implements NativeAd {
-  private state: 'new' | 'loading' | 'released' = 'new';
-  constructor(private readonly listener: NativeListener) {}
+/** The app's own native plugin (android/app/src/main/java/…/NativeAdsPlugin.java). */
+export interface NativeAdsPlugin extends PlacementPlugin {
+  load(options: { adUnitId: string; factoryId: string; customOptions: NativeCustomOptions }): Promise<{ handle: number }>;
+  release(options: { handle: number }): Promise<unknown>;
+  addListener(event: 'nativeAd', listener: (event: NativeAdEvent) => void): Promise<PluginListenerHandle>;
+}
+
+export interface NativeAdEvent {
+  readonly handle: number;
+  readonly type: 'loaded' | 'failed' | 'impression' | 'clicked';
+  readonly code?: number;
+  readonly message?: string;
+}
+
+const NativeAds = registerPlugin<NativeAdsPlugin>('NativeAds');
+
+/** The plugin's events go to the ad of their handle. */
+class NativeAdRouter {
+  private readonly ads = new Map<number, CapacitorNative>();
+  private listening = false;
+  readonly placement: NativePlacement;
+
+  constructor(readonly plugin: NativeAdsPlugin) {
+    this.placement = new NativePlacement({
+      plugin,
+      requestFrame: (fn) => requestAnimationFrame(fn),
+      cancelFrame: (id) => cancelAnimationFrame(id),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+      elementAt: (x, y) => document.elementFromPoint(x, y),
+      viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    });
+  }
+
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.plugin
+      .addListener('nativeAd', (event) => {
+        if (typeof event !== 'object' || event === null || typeof event.handle !== 'number') return;
+        this.ads.get(event.handle)?.event(event);
+      })
+      .catch(() => {});
+  }
+
+  add(handle: number, ad: CapacitorNative): void {
+    this.ads.set(handle, ad);
+  }
+
+  remove(handle: number): void {
+    this.ads.delete(handle);
+  }
+}
+
+/**
+ * One native ad of the app's NativeAds plugin, drawn by the platform's
+ * factory over its card's box. A plugin that is missing or refuses the load
+ * (an unknown factory) fails it, and the dashboard removes the card.
+ */
+class CapacitorNative implements NativeAd {
+  private state: 'new' | 'loading' | 'loaded' | 'failed' | 'released' = 'new';
+  private handle: number | null = null;
+  private box: HTMLElement | null = null;
+  private detach: (() => void) | null = null;
+
+  constructor(
+    private readonly adUnitId: string,
+    private readonly factoryId: string,
+    private readonly customOptions: NativeCustomOptions,
+    private readonly listener: NativeListener,
+    private readonly router: NativeAdRouter,
+  ) {}
 
   load(): void {
     if (this.state !== 'new') return;
     this.state = 'loading';
-    queueMicrotask(() => {
-      if (this.state === 'loading') this.listener.onFailedToLoad({ code: 0, message: 'Native ads are not supported on this platform.' });
-    });
+    this.router.listen();
+    this.router.plugin.load({ adUnitId: this.adUnitId, factoryId: this.factoryId, customOptions: this.customOptions }).then(
+      (answer) => {
+        const handle = typeof answer === 'object' && answer !== null ? answer.handle : NaN;
+        if (typeof handle !== 'number' || !Number.isInteger(handle)) {
+          this.fail({ code: 0, message: 'The native ad plugin answered no handle.' });
+          return;
+        }
+        if (this.state === 'released') {
+          void this.router.plugin.release({ handle }).catch(() => {});
+          return;
+        }
+        this.handle = handle;
+        this.router.add(handle, this);
+        this.place();
+      },
+      (error: unknown) => this.fail(asError(error)),
+    );
   }
 
-  readonly attach = (): (() => void) => () => {};
+  readonly attach = (box: HTMLElement): (() => void) => {
+    this.box = box;
+    this.place();
+    return () => {
+      if (this.box === box) this.box = null;
+      this.detach?.();
+      this.detach = null;
+    };
+  };
+
+  private place(): void {
+    if (this.handle === null || this.box === null || this.detach !== null) return;
+    this.detach = this.router.placement.attach(this.handle, this.box);
+  }
+
+  event(event: NativeAdEvent): void {
+    if (event.type === 'loaded' && this.state === 'loading') {
+      this.state = 'loaded';
+      this.listener.onLoaded();
+    } else if (event.type === 'failed') {
+      this.fail({ code: typeof event.code === 'number' ? event.code : 0, message: typeof event.message === 'string' ? event.message : 'No ad' });
+    }
+  }
+
+  private fail(error: AdError): void {
+    if (this.state !== 'loading' && this.state !== 'loaded') return;
+    const before = this.state;
+    this.state = 'failed';
+    if (before === 'loading') this.listener.onFailedToLoad(error);
+  }
 
   release(): void {
+    if (this.state === 'released') return;
     this.state = 'released';
+    this.detach?.();
+    this.detach = null;
+    if (this.handle !== null) {
+      this.router.remove(this.handle);
+      void this.router.plugin.release({ handle: this.handle }).catch(() => {});
+      this.handle = null;
+    }
   }
 }
 
@@ -320,7 +442,14 @@ export interface ConsentStringPlugin {
 const ConsentString = registerPlugin<ConsentStringPlugin>('ConsentString');
 
 export class CapacitorAdsSdk implements AdsSdk {
-  constructor(private readonly consentString: ConsentStringPlugin = ConsentString) {}
+  private readonly natives: NativeAdRouter;
+
+  constructor(
+    private readonly consentString: ConsentStringPlugin = ConsentString,
+    nativeAds: NativeAdsPlugin = NativeAds,
+  ) {
+    this.natives = new NativeAdRouter(nativeAds);
+  }
 
   private apiLevel: Promise<number> | null = null;
   private readonly banners = new BannerCoordinator();
@@ -393,7 +522,7 @@ export class CapacitorAdsSdk implements AdsSdk {
     this.interstitials.load(adUnitId, onLoaded, onFailedToLoad);
   }
 
-  createNative(_adUnitId: string, _factoryId: string, _options: NativeCustomOptions, listener: NativeListener): NativeAd {
-    return new UnsupportedNative(listener);
+  createNative(adUnitId: string, factoryId: string, customOptions: NativeCustomOptions, listener: NativeListener): NativeAd {
+    return new CapacitorNative(adUnitId, factoryId, customOptions, listener, this.natives);
   }
 }

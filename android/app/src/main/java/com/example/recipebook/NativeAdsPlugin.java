@@ -28,7 +28,9 @@ import org.json.JSONObject;
  * Uses the Google Mobile Ads SDK that the AdMob plugin brings and starts; it
  * never starts the SDK itself.
  *
- * Events: "nativeAd" with {handle, type: loaded | failed | impression | clicked, message?, code?}.
+ * Operations: load → {handle}; move (first placements, moves, visibility,
+ * batched); release. Events: "nativeAd" with {handle, type: loaded | failed
+ * | impression | clicked, code?, message?}.
  */
 @CapacitorPlugin(name = "NativeAds")
 public class NativeAdsPlugin extends Plugin {
@@ -117,15 +119,12 @@ public class NativeAdsPlugin extends Plugin {
         });
     }
 
-    /** The first box of a card (and its clip and visibility); the view is placed there once it has loaded. */
-    @PluginMethod
-    public void attach(PluginCall call) {
-        final JSObject data = call.getData();
-        getActivity().runOnUiThread(() -> update(data));
-        call.resolve();
-    }
-
-    /** The boxes of every attached card that moved since the last call: {views: [{handle, box, clip, visible}]}. */
+    /**
+     * The boxes of the cards whose box, clip or visibility changed since the
+     * last call, the first one of a card included: {views: [{handle, box,
+     * clip, visible}]}. One call a frame at most; a view that has not loaded
+     * yet is placed at its latest box once it has.
+     */
     @PluginMethod
     public void move(PluginCall call) {
         final JSArray views = call.getArray("views", new JSArray());
@@ -135,13 +134,6 @@ public class NativeAdsPlugin extends Plugin {
                 if (view != null) update(view);
             }
         });
-        call.resolve();
-    }
-
-    @PluginMethod
-    public void setVisible(PluginCall call) {
-        final JSObject data = call.getData();
-        getActivity().runOnUiThread(() -> update(data));
         call.resolve();
     }
 
