@@ -12,11 +12,18 @@ export function bounceOffset(overscroll: number): number {
   return sign * MAX_STRETCH * (1 - Math.exp(-d / MAX_STRETCH));
 }
 
-/** Installs the bounce on `view`, moving `content`; returns the removal. */
+/**
+ * Installs the bounce on `view`, moving `content`; returns the removal.
+ * The browser scrolls the list on its own: a blocking touchmove listener is
+ * there only for a gesture that starts at an end of the list, the one case
+ * where the content may be stretched. (A gesture that reaches an end while it
+ * scrolls overscrolls as the browser does.)
+ */
 export function installBounce(view: HTMLElement, content: HTMLElement): () => void {
   let startY: number | null = null;
   let anchor = 0;
   let offset = 0;
+  let moving = false;
 
   const atTop = (): boolean => view.scrollTop <= 0;
   const atBottom = (): boolean => view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
@@ -25,12 +32,6 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
     offset = value;
     content.style.transition = animate ? 'transform 420ms cubic-bezier(0.2, 0.9, 0.3, 1)' : 'none';
     content.style.transform = value === 0 ? '' : `translateY(${value}px)`;
-  };
-
-  const onStart = (e: TouchEvent): void => {
-    if (e.touches.length !== 1) return;
-    startY = e.touches[0]!.clientY;
-    anchor = startY;
   };
 
   const onMove = (e: TouchEvent): void => {
@@ -52,18 +53,38 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
     apply(next, false);
   };
 
+  const stopMoving = (): void => {
+    if (!moving) return;
+    moving = false;
+    view.removeEventListener('touchmove', onMove);
+  };
+
+  const onStart = (e: TouchEvent): void => {
+    if (e.touches.length !== 1) {
+      stopMoving();
+      return;
+    }
+    startY = e.touches[0]!.clientY;
+    anchor = startY;
+    // One read per gesture, at its start: only at an end can it stretch.
+    if (!moving && (atTop() || atBottom())) {
+      moving = true;
+      view.addEventListener('touchmove', onMove, { passive: false });
+    }
+  };
+
   const onEnd = (): void => {
     startY = null;
+    stopMoving();
     if (offset !== 0) apply(0, true);
   };
 
   view.addEventListener('touchstart', onStart, { passive: true });
-  view.addEventListener('touchmove', onMove, { passive: false });
-  view.addEventListener('touchend', onEnd);
-  view.addEventListener('touchcancel', onEnd);
+  view.addEventListener('touchend', onEnd, { passive: true });
+  view.addEventListener('touchcancel', onEnd, { passive: true });
   return () => {
+    stopMoving();
     view.removeEventListener('touchstart', onStart);
-    view.removeEventListener('touchmove', onMove);
     view.removeEventListener('touchend', onEnd);
     view.removeEventListener('touchcancel', onEnd);
   };

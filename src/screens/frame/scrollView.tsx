@@ -56,18 +56,30 @@ export function HeaderScrollView({ storageKey, children }: { storageKey: string;
     const inner = content.current;
     if (!el || !inner) return;
     const header = (): HTMLElement | null => inner.querySelector<HTMLElement>('.app-bar-header');
-    const onScroll = (): void => {
+    const update = (): void => {
       const offset = Math.max(0, el.scrollTop);
       if (pending.current === null) storage.set(storageKey, offset);
       const bar = header();
       if (bar) {
-        bar.style.setProperty('--toolbar-opacity', String(headerToolbarOpacity(offset)));
-        bar.classList.toggle('app-bar-raised', appBarElevation(bar.dataset.opaque === 'true', offset > 0) > 0);
+        // Written only when it changes (the element itself says what it shows, also after a render).
+        const opacity = String(headerToolbarOpacity(offset));
+        if (bar.style.getPropertyValue('--toolbar-opacity') !== opacity) bar.style.setProperty('--toolbar-opacity', opacity);
+        const raised = appBarElevation(bar.dataset.opaque === 'true', offset > 0) > 0;
+        if (bar.classList.contains('app-bar-raised') !== raised) bar.classList.toggle('app-bar-raised', raised);
       }
       viewport.notify();
     };
+    // Scroll events come many times a frame while flinging: one update per frame.
+    let frame: number | null = null;
+    const onScroll = (): void => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        update();
+      });
+    };
     viewport.contentChanged();
-    onScroll();
+    update();
     el.addEventListener('scroll', onScroll, { passive: true });
     // Once the user scrolls, a saved offset that never fitted is given up.
     const takeOver = (): void => {
@@ -78,6 +90,7 @@ export function HeaderScrollView({ storageKey, children }: { storageKey: string;
     resize?.observe(el);
     const removeBounce = installBounce(el, inner);
     return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
       for (const type of ['touchstart', 'wheel', 'keydown'] as const) el.removeEventListener(type, takeOver);
       resize?.disconnect();
