@@ -54,7 +54,8 @@ try {
         requestAnimationFrame(() => requestAnimationFrame((t) => (window.__screens.painted = t)));
         route.addEventListener('animationend', (e) => e.target === route && (window.__screens.entered = e.timeStamp));
       });
-      watch.observe(document, { childList: true, subtree: true });
+      // The home screen may be built hidden during the splash and only shown (its class) at the timer.
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     });
     // No interstitial between the splash and the dashboard: the figure is the screens' own.
     await page.goto(`${baseUrl}/?interstitial=silent`);
@@ -64,6 +65,7 @@ try {
       sample = await page.evaluate(() => {
         const fired = performance.getEntriesByName('splash-timer-fired')[0];
         const built = performance.getEntriesByName('dashboard-grid-built')[0];
+        // Built before the timer (during the splash) or after it, as the build does it.
         const { painted, entered } = window.__screens;
         if (!fired || !built || painted === undefined || entered === undefined) return null;
         return {

@@ -317,3 +317,24 @@ test.describe('browser back while an interstitial is up closes the ad and nothin
     await expect(topRoute(page)).toHaveAttribute('data-route', FIRST!.route);
   });
 });
+
+test('the home screen built during the splash asks for no ad until it is shown', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 1000);
+  await page.goto('/?interstitial=silent');
+  // Frames run only as the paused clock moves: the splash paints and the home screen is built.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.locator('.route-staged .page-card').count();
+    })
+    .toBeGreaterThan(0);
+  await expect(page.locator('.route-staged .banner-slot')).toBeAttached();
+  await page.clock.runFor(500);
+  const adRequests = () => lines.filter((l) => /^\[sim:ads\] create(Banner|Native) /.test(l));
+  expect(adRequests()).toEqual([]);
+  await page.clock.runFor(5000);
+  await expect(dashboard(page)).toBeVisible();
+  await runUntil(page, () => adRequests().filter((l) => l.startsWith('[sim:ads] createBanner ')).length, 1);
+});

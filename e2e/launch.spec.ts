@@ -69,17 +69,30 @@ for (const { name, width, height, focal } of PLACEMENTS) {
   });
 }
 
-test('no font is fetched while the splash shows; they come when it leaves', async ({ page }) => {
+test('no font is fetched before the splash picture is painted; they and the home screen come during the wait', async ({ page }) => {
   const fonts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
   });
+  // The splash picture is held back: until it is there, nothing may compete with it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${APP_DATA.splash.image}`, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
-  await page.goto(withoutInterstitials('/?lang=ar'));
-  await expect(page.locator(`${SPLASH} img`)).toBeVisible();
-  await page.clock.runFor(2000);
+  // Not waiting for the load event: the held picture keeps it back.
+  await page.goto(withoutInterstitials('/?lang=ar'), { waitUntil: 'commit' });
+  await expect(page.locator(SPLASH)).toBeAttached();
+  await page.clock.runFor(1000);
   expect(fonts).toEqual([]);
-  await page.clock.runFor(3000);
-  await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
+  release();
+  // Painted: the fonts load and the home screen is built, hidden, while the splash still waits.
   await expect.poll(() => fonts.length).toBeGreaterThan(0);
+  await expect(page.locator('.route-staged .page-card').first()).toBeAttached();
+  await expect(page.locator('.route[data-route^="/dashboard_"]')).toHaveCount(0);
+  await page.clock.runFor(5000);
+  await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
+  await expect(page.locator('.route-staged')).toHaveCount(0);
 });

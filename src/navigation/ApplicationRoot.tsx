@@ -7,7 +7,7 @@ import { useMemo, useReducer, useRef } from 'preact/hooks';
 import type { AppConfig } from '../app/appConfig';
 import { themeCssVariables } from '../app/theme';
 import type { PromoController } from '../engagement/promoController';
-import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, navigatorKey } from './context';
+import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, RouteStagedContext, navigatorKey } from './context';
 import { PromoControllerContext } from '../engagement/promoContext';
 import { Navigator, type Route } from './navigator';
 import { buildRouteTable, loadCatalogueScreens, SPLASH_ROUTE } from './routeTable';
@@ -83,25 +83,30 @@ interface RouteViewProps {
   /** Covered and no longer seen (the page above has finished entering). */
   readonly hidden: boolean;
   readonly leaving: Leaving | null;
+  /** Built ahead of its push, not shown (the same view becomes the route's when it is pushed). */
+  readonly staged?: boolean;
   /** The route's own transition has ended. */
   readonly onSettled: (route: Route) => void;
 }
 
-function RouteView({ route, initial = false, covered, hidden, leaving, onSettled }: RouteViewProps) {
+function RouteView({ route, initial = false, covered, hidden, leaving, staged = false, onSettled }: RouteViewProps) {
   // Built once per route; covered routes keep their state (a page keeps its web view).
   const content = useMemo(() => route.build(route), [route]);
   const element = useRef<HTMLDivElement | null>(null);
-  const inert = covered || leaving !== null;
+  const inert = covered || leaving !== null || staged;
   useRouteFocus(element, route, inert, initial);
   // A leaving route is no longer a route of the stack: it is drawn as a ghost.
-  const classes = leaving
-    ? `route-ghost route-ghost-${route.kind} route-ghost-${leaving}`
-    : `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}`;
+  const classes = staged
+    ? 'route-staged'
+    : leaving
+      ? `route-ghost route-ghost-${route.kind} route-ghost-${leaving}`
+      : `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}`;
   return (
+    <RouteStagedContext.Provider value={staged}>
     <RouteContext.Provider value={route}>
       <div
         class={classes}
-        data-route={leaving ? undefined : (route.name ?? '')}
+        data-route={leaving || staged ? undefined : (route.name ?? '')}
         aria-hidden={inert ? 'true' : undefined}
         inert={inert}
         ref={(el) => {
@@ -116,6 +121,7 @@ function RouteView({ route, initial = false, covered, hidden, leaving, onSettled
         {content}
       </div>
     </RouteContext.Provider>
+    </RouteStagedContext.Provider>
   );
 }
 
@@ -130,6 +136,7 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
   state.current ??= createRootState(config, interstitialManager);
   const { navigator, promo, status } = state.current;
   const stack = navigator.stack.value;
+  const prepared = navigator.prepared.value;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Routes that just left stay drawn until their transition ends: a popped
@@ -168,6 +175,9 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
             <div class="app-root" style={themeCssVariables(config.theme)}>
               {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
               {[
+                ...(prepared !== null && !prepared.disposed && !stack.includes(prepared)
+                  ? [<RouteView key={prepared.id} route={prepared} covered={false} hidden={false} leaving={null} staged onSettled={onSettled} />]
+                  : []),
                 ...removed.map((route) => (
                   <RouteView key={route.id} route={route} covered hidden={false} leaving="removed" onSettled={onSettled} />
                 )),

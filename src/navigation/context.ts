@@ -9,6 +9,12 @@ import type { AppStatusHolder } from './statusHolder';
 export const AppConfigContext = createContext<AppConfig | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+/**
+ * True while the route's screen is built ahead of its push (the home screen
+ * during the splash): what it would start on its own (ads, the rate prompt)
+ * waits until it is shown.
+ */
+export const RouteStagedContext = createContext(false);
 /** The status holder is created when first looked up. */
 export const AppStatusContext = createContext<(() => AppStatusHolder) | null>(null);
 
@@ -20,6 +26,7 @@ function required<T>(value: T | null, what: string): T {
 export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
 export const useNavigator = (): Navigator => required(useContext(NavigatorContext), 'The navigator');
 export const useRoute = (): Route => required(useContext(RouteContext), 'The route');
+export const useRouteStaged = (): boolean => useContext(RouteStagedContext);
 export const useAppStatus = (): AppStatusHolder => required(useContext(AppStatusContext), 'The status holder')();
 
 /** Lets code outside any screen (push notifications) reach the navigator. */

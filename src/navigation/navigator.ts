@@ -95,6 +95,13 @@ export class Navigator {
   private readonly stackSignal = signal<readonly Route[]>([]);
   /** The routes, bottom first. */
   readonly stack: ReadonlySignal<readonly Route[]> = this.stackSignal;
+  private readonly preparedSignal = signal<Route | null>(null);
+  /**
+   * A named route made ahead of its push, so that its screen can be built
+   * (hidden, with no side effects of its own) before it is needed; the next
+   * push of that name takes this route. Not part of the stack.
+   */
+  readonly prepared: ReadonlySignal<Route | null> = this.preparedSignal;
 
   constructor(
     private readonly routeTable: ReadonlyMap<string, RouteBuilder>,
@@ -125,11 +132,24 @@ export class Navigator {
     return route;
   }
 
-  /** Pushes a full-screen page route of the route table. */
+  /** Pushes a full-screen page route of the route table (the prepared one, when it is of that name). */
   pushNamed(name: string): Route {
     const builder = this.routeTable.get(name);
     if (!builder) throw new UnknownRouteError(name);
+    const prepared = this.preparedSignal.peek();
+    if (prepared !== null && prepared.name === name) {
+      this.preparedSignal.value = null;
+      return this.push(prepared);
+    }
     return this.push(new Route(name, 'page', builder));
+  }
+
+  /** Makes the named route ahead of its push (see `prepared`); false for a name the table lacks. */
+  prepareNamed(name: string): boolean {
+    const builder = this.routeTable.get(name);
+    if (!builder) return false;
+    if (this.preparedSignal.peek()?.name !== name) this.preparedSignal.value = new Route(name, 'page', builder);
+    return true;
   }
 
   /** Pushes an unnamed full-screen page route. */

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { devLog } from '../../app/diagnostics';
 import { adsSdk } from '../../platform/ads';
+import { useRouteStaged } from '../../navigation/context';
 import type { AdsSdk, BannerAd } from '../../platform/ads/definitions';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
@@ -22,8 +23,11 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
   impression.current = onImpression;
   // The first props win: a rebuilt slot does not load another banner.
   const first = useRef({ adUnitId, sdk });
+  // A screen built ahead of its push asks for its banner once it is shown.
+  const staged = useRouteStaged();
 
   useEffect(() => {
+    if (staged) return;
     let ad: BannerAd | null = null;
     let live = true;
     let detach: (() => void) | null = null;
@@ -61,7 +65,7 @@ export function BannerAdView({ adUnitId, onImpression, sdk }: BannerAdViewProps)
       detach?.();
       ad?.release();
     };
-  }, []);
+  }, [staged]);
 
   if (failed) return <div class="banner-ad banner-ad-failed" />;
   return (

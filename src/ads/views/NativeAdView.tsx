@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ColorScheme } from '../../app/theme';
 import { adsSdk } from '../../platform/ads';
+import { useRouteStaged } from '../../navigation/context';
 import type { AdsSdk, NativeAd } from '../../platform/ads/definitions';
 import { NATIVE_FACTORY_ID, nativeCustomOptions } from '../nativeOptions';
 
@@ -27,8 +28,11 @@ export function NativeAdView(props: NativeAdViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  // A screen built ahead of its push loads its ads once it is shown.
+  const staged = useRouteStaged();
 
   useEffect(() => {
+    if (staged) return;
     let ad: NativeAd | null = null;
     let detach: (() => void) | null = null;
     let live = true;
@@ -60,7 +64,7 @@ export function NativeAdView(props: NativeAdViewProps) {
       ad?.release();
       setLoaded(false);
     };
-  }, []);
+  }, [staged]);
 
   return <div ref={box} class={`native-ad-view${loaded ? ' native-ad-view-loaded' : ''}`} />;
 }

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import type { Activity } from '../../app/catalogue';
 import { messages } from '../../app/messages';
 import { themeCssVariables } from '../../app/theme';
-import { useAppConfig, useNavigator, useRoute } from '../../navigation/context';
+import { useAppConfig, useNavigator, useRoute, useRouteStaged } from '../../navigation/context';
 import { systemBars } from '../../platform/systemBars';
 import { checkRatePrompt } from '../ratePrompt/ratePrompt';
 import { Drawer } from '../drawer/Drawer';
@@ -50,9 +50,10 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
   const frame = useRef<HTMLElement>(null);
   const isTop = navigator.top === route;
 
-  // After every build, once drawn.
+  // After every build, once drawn (a screen built ahead of its push is not drawn yet).
+  const staged = useRouteStaged();
   useEffect(() => {
-    checkRatePrompt(context);
+    if (!staged) checkRatePrompt(context);
   });
 
   useEffect(() => {

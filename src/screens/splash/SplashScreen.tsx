@@ -43,8 +43,6 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
       random,
       onDone: () => {
         if (typeof performance !== 'undefined') performance.mark('splash-timer-fired');
-        // Only now: the splash draws with none of them, and its picture comes first.
-        warmUpFonts();
         void navigationService.requestOpen(next, () => {
           navigator.pushNamedAndRemoveAll(next.route);
         });
@@ -75,8 +73,15 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
   }, []);
 
   // The indicator's place is CSS's (splash.css), from these properties; nothing is measured.
+  // Once the splash picture is painted the wait is put to use: the home
+  // screen is built hidden (its fonts and first pictures load with it), so
+  // when the wait is over it only has to be shown.
   const takeOver = (): void => {
-    if (root.current) void handOverLaunchScreen(root.current);
+    if (!root.current) return;
+    void handOverLaunchScreen(root.current).then(() => {
+      warmUpFonts();
+      navigator.prepareNamed(next.route);
+    });
   };
   return (
     <main ref={root} class="splash-screen" data-testid="splash" data-screen tabIndex={-1} style={splashLayoutProperties(config)}>
