@@ -25,9 +25,10 @@ async function picturesLoaded(page) {
 }
 
 try {
+  // No interstitial between the screens: the shots are of the screens themselves.
   for (const [suffix, query] of [
-    ['ltr', ''],
-    ['rtl', '?lang=ar'],
+    ['ltr', '?interstitial=silent'],
+    ['rtl', '?lang=ar&interstitial=silent'],
   ]) {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -51,7 +52,8 @@ try {
     await page.screenshot({ path: `${OUT}/dashboard-scrolled-${suffix}.png` });
     await page.locator('.route-page[data-route^="/dashboard_"] .header-scroll-view').evaluate((el) => el.scrollTo(0, 0));
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    // The app bar's leading button (its name is in the device's language).
+    await page.locator('.route-page[data-route^="/dashboard_"] .app-bar button').first().click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${OUT}/drawer-${suffix}.png` });
 
