@@ -44,6 +44,23 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
     // A screen that placed focus itself (a dialog on its own element) keeps it.
     if (before === null && el.contains(document.activeElement)) return;
     const back = before === null ? null : remembered.current;
-    focus(back?.isConnected && el.contains(back) ? back : focusTarget(el, route));
+    const place = (): void => focus(back?.isConnected && el.contains(back) ? back : focusTarget(el, route));
+    // A dialog, or a screen uncovered again, takes focus at once (keys may follow).
+    if (before !== null || route.kind !== 'page') {
+      place();
+      return;
+    }
+    // A newly pushed screen: after the frame that shows it is painted, since
+    // focusing forces style and layout, which would land in the tap's own task.
+    let task: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        if (el.isConnected && !el.inert) place();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (task !== null) clearTimeout(task);
+    };
   }, [inert]);
 }
