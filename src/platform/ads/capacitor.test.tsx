@@ -130,7 +130,8 @@ describe('Android banners', () => {
 });
 
 describe('Android interstitials', () => {
-  it('load, show by unit id, and pass on the shown and dismissed events once', async () => {
+  /** A loaded interstitial of unit/i with recording full-screen callbacks. */
+  async function loadedInterstitial() {
     const sdk = new CapacitorAdsSdk();
     const loaded = vi.fn();
     sdk.loadInterstitial('unit/i', loaded, vi.fn());
@@ -138,6 +139,11 @@ describe('Android interstitials', () => {
     const ad = loaded.mock.calls[0]![0];
     const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
     ad.setFullScreenCallbacks(callbacks);
+    return { ad, callbacks };
+  }
+
+  it('load, show by unit id, and pass on the shown and dismissed events once', async () => {
+    const { ad, callbacks } = await loadedInterstitial();
     // Events before the show belong to no ad of ours.
     emit('interstitialAdDismissed');
     expect(callbacks.onDismissed).not.toHaveBeenCalled();
@@ -153,13 +159,7 @@ describe('Android interstitials', () => {
   });
 
   it('a show of an ad already shown answers a show failure, once, and none for the first show', async () => {
-    const sdk = new CapacitorAdsSdk();
-    const loaded = vi.fn();
-    sdk.loadInterstitial('unit/i', loaded, vi.fn());
-    await flush();
-    const ad = loaded.mock.calls[0]![0];
-    const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
-    ad.setFullScreenCallbacks(callbacks);
+    const { ad, callbacks } = await loadedInterstitial();
     ad.show();
     emit('interstitialAdShowed');
     emit('interstitialAdDismissed');

@@ -1,14 +1,15 @@
 import { App } from '@capacitor/app';
+import { BackInterceptors } from './backInterceptors';
 import type { AppPlatform, BackHandler } from './definitions';
 
 export class CapacitorAppPlatform implements AppPlatform {
-  private readonly interceptors: { readonly handler: () => void }[] = [];
+  private readonly interceptors = new BackInterceptors();
 
   onBack(handler: BackHandler): () => void {
     // With a listener registered the plugin no longer closes the app itself.
     const handle = App.addListener('backButton', () => {
-      const interceptor = this.interceptors.at(-1);
-      if (interceptor) interceptor.handler();
+      const interceptor = this.interceptors.top;
+      if (interceptor) interceptor();
       else void handler();
     });
     return () => void handle.then((h) => h.remove());
@@ -17,12 +18,7 @@ export class CapacitorAppPlatform implements AppPlatform {
   // The SDK's full-screen ads are activities of their own, which take back
   // themselves; this serves web content that covers the app.
   interceptBack(handler: () => void): () => void {
-    const entry = { handler };
-    this.interceptors.push(entry);
-    return () => {
-      const i = this.interceptors.indexOf(entry);
-      if (i >= 0) this.interceptors.splice(i, 1);
-    };
+    return this.interceptors.add(handler);
   }
 
   setRouteCount(_count: number): void {}

@@ -1,4 +1,5 @@
 import { simLog } from '../scenario';
+import { BackInterceptors } from './backInterceptors';
 import type { AppPlatform, BackHandler } from './definitions';
 
 /** The parts of `window` the browser side uses. */
@@ -63,7 +64,7 @@ export class WebAppPlatform implements AppPlatform {
   /** Traversals the app started itself; their popstate events are not back requests. */
   private ownTraversals = 0;
   private leaving = false;
-  private readonly interceptors: { readonly handler: () => void }[] = [];
+  private readonly interceptors = new BackInterceptors();
   /** Entries of a frame's own navigations behind the current one (see setFrameEntries). */
   private frameEntries = 0;
 
@@ -101,12 +102,7 @@ export class WebAppPlatform implements AppPlatform {
   }
 
   interceptBack(handler: () => void): () => void {
-    const entry = { handler };
-    this.interceptors.push(entry);
-    return () => {
-      const i = this.interceptors.indexOf(entry);
-      if (i >= 0) this.interceptors.splice(i, 1);
-    };
+    return this.interceptors.add(handler);
   }
 
   onBack(handler: BackHandler): () => void {
@@ -144,12 +140,12 @@ export class WebAppPlatform implements AppPlatform {
     }
     const wentBack = index < this.index;
     this.index = index;
-    const interceptor = this.interceptors.at(-1);
+    const interceptor = this.interceptors.top;
     if (wentBack && interceptor) {
       // The entry comes back below; the app never hears of this back.
       simLog('app', 'backButton', { intercepted: true });
       try {
-        interceptor.handler();
+        interceptor();
       } catch (error) {
         console.error('Back handler of a full-screen view failed', error);
       }
