@@ -103,24 +103,24 @@ function RouteView({ route, initial = false, covered, hidden, leaving, staged = 
       : `route route-${route.kind}${initial ? ' route-initial' : ''}${hidden ? ' route-covered' : ''}`;
   return (
     <RouteStagedContext.Provider value={staged}>
-    <RouteContext.Provider value={route}>
-      <div
-        class={classes}
-        data-route={leaving || staged ? undefined : (route.name ?? '')}
-        aria-hidden={inert ? 'true' : undefined}
-        inert={inert}
-        ref={(el) => {
-          element.current = el;
-          // Without animation support nothing would end the transition.
-          if (el && typeof el.getAnimations !== 'function') queueMicrotask(() => onSettled(route));
-        }}
-        onAnimationEnd={(e) => {
-          if (e.target === e.currentTarget) onSettled(route);
-        }}
-      >
-        {content}
-      </div>
-    </RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <div
+          class={classes}
+          data-route={leaving || staged ? undefined : (route.name ?? '')}
+          aria-hidden={inert ? 'true' : undefined}
+          inert={inert}
+          ref={(el) => {
+            element.current = el;
+            // Without animation support nothing would end the transition.
+            if (el && typeof el.getAnimations !== 'function') queueMicrotask(() => onSettled(route));
+          }}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) onSettled(route);
+          }}
+        >
+          {content}
+        </div>
+      </RouteContext.Provider>
     </RouteStagedContext.Provider>
   );
 }

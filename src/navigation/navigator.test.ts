@@ -65,6 +65,26 @@ describe('navigator', () => {
     expect(events.slice(2)).toEqual(['push /c over /b', 'remove /b below /c', 'remove /a below /c']);
   });
 
+  it('a prepared route is made ahead, told to no observer, and is the one the next push of its name takes', () => {
+    const { events, observer } = recorder();
+    const nav = new Navigator(table, [observer], '/a');
+    expect(nav.prepareNamed('/zzz')).toBe(false);
+    expect(nav.prepareNamed('/c')).toBe(true);
+    const prepared = nav.prepared.value!;
+    // Preparing again keeps the same route.
+    nav.prepareNamed('/c');
+    expect(nav.prepared.value).toBe(prepared);
+    expect(events).toEqual(['push /a over none']);
+    expect(nav.stack.value).toHaveLength(1);
+    // A push of another name makes its own route; the prepared one waits.
+    expect(nav.pushNamed('/b')).not.toBe(prepared);
+    expect(nav.pushNamedAndRemoveAll('/c')).toBe(prepared);
+    expect(nav.prepared.value).toBeNull();
+    expect(events.slice(1)).toEqual(['push /b over /a', 'push /c over /b', 'remove /b below /c', 'remove /a below /c']);
+    // Taken once: the next push of the name is a new route.
+    expect(nav.pushNamed('/c')).not.toBe(prepared);
+  });
+
   it('refuses a name that is not in the route table', () => {
     const nav = new Navigator(table, [], '/a');
     expect(() => nav.pushNamed('/zzz')).toThrow(UnknownRouteError);
