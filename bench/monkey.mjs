@@ -4,7 +4,7 @@
 // error and reports the JavaScript heap, DOM nodes, documents, frames and
 // listeners at the end (back on the dashboard) against the start.
 //
-//   node bench/monkey.mjs [--actions 300] [--seed 20261220] [--dist dist] [--interstitial-delay ms]
+//   node bench/monkey.mjs [--actions 300] [--seed 20261220] [--dist dist] [--interstitial-delay ms] [--directions ltr,rtl]
 //
 // --interstitial-delay makes every ping answer carry that "interstitialDelay",
 // so interstitials come often (the shipped interval is five minutes).
@@ -23,6 +23,7 @@ const { values: args } = parseArgs({
     seed: { type: 'string', default: '20261220' },
     dist: { type: 'string', default: 'dist' },
     'interstitial-delay': { type: 'string' },
+    directions: { type: 'string', default: 'ltr,rtl' },
   },
 });
 const PING_ANSWER = args['interstitial-delay'] === undefined ? '{}' : JSON.stringify({ interstitialDelay: Number(args['interstitial-delay']) });
@@ -203,7 +204,8 @@ const browser = await chromium.launch({
 });
 const results = [];
 try {
-  for (const [i, direction] of ['ltr', 'rtl'].entries()) results.push(await run(browser, baseUrl, direction, mulberry32(SEED + i)));
+  const directions = args.directions.split(',').filter((d) => d === 'ltr' || d === 'rtl');
+  for (const direction of directions) results.push(await run(browser, baseUrl, direction, mulberry32(SEED + (direction === 'rtl' ? 1 : 0))));
 } finally {
   await browser.close();
   server.close();
