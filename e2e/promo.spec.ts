@@ -18,6 +18,11 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test inte
 /** The promotion's remote pages, served by the test. */
 async function servePromotionSite(page: Page): Promise<void> {
   await page.route('https://promo.example/**', async (r) => {
+    if (new URL(r.request().url()).pathname === '/redirect.html') {
+      // A page that sends itself on at once, replacing its own entry.
+      await r.fulfill({ contentType: 'text/html', body: `<!doctype html><title>Redirect</title><script>location.replace('/next.html?n=7')</script>` });
+      return;
+    }
     await r.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><title>Offer</title><p id="reach"></p>
@@ -264,6 +269,15 @@ test.describe('the dialog after its page navigated by itself', () => {
       await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
     });
   }
+
+  test('a page that redirects itself on load keeps the dialog open', async ({ page }) => {
+    await openDialog(page, 'https://promo.example/redirect.html');
+    await expect(dialog(page).frameLocator('iframe').locator('#n')).toHaveText('page 7');
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
+  });
 
   test('its close button closes it, and back then leaves the page', async ({ page }) => {
     await openDialog(page);

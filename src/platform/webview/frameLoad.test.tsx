@@ -47,3 +47,65 @@ describe('a frame load event read while the next document has only begun', () =>
     view.dispose();
   });
 });
+
+describe("an isolated view's page moving through the browser's history by itself", () => {
+  function isolatedView(jointHistory?: boolean) {
+    let length = 3;
+    const history = window.history;
+    const lengthBefore = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(history), 'length');
+    Object.defineProperty(history, 'length', { configurable: true, get: () => length });
+    const host = document.createElement('div');
+    const events: [number, boolean][] = [];
+    const platform = new IframeWebViewPlatform(() => ({ assets: new WebAssetStore(location.origin, []), origin: location.origin, online: () => true, jointHistory }));
+    const view = platform.create(host, {
+      initialUrl: 'https://promo.example/offer',
+      isolated: true,
+      settings,
+      events: { onFrameHistory: (entries, back) => void events.push([entries, back]) },
+    });
+    const frame = host.querySelector('iframe')!;
+    // A page of another origin: its document cannot be read.
+    Object.defineProperty(frame, 'contentDocument', { get: () => null });
+    const load = (grows: boolean): void => {
+      if (grows) length += 1;
+      frame.dispatchEvent(new Event('load'));
+    };
+    const done = (): void => {
+      view.dispose();
+      delete (history as { length?: number }).length;
+      if (lengthBefore) Object.defineProperty(history, 'length', lengthBefore);
+    };
+    return { events, load, done };
+  }
+
+  it('counts its own entries, and a step back into them is the back button', async () => {
+    const v = isolatedView();
+    await Promise.resolve();
+    v.load(true); // a link of the page
+    v.load(true); // and another
+    v.load(false); // back
+    expect(v.events).toEqual([
+      [1, false],
+      [2, false],
+      [1, true],
+    ]);
+    v.done();
+  });
+
+  it('a redirect that replaces its first entry is no back', async () => {
+    const v = isolatedView();
+    await Promise.resolve();
+    v.load(false);
+    expect(v.events).toEqual([]);
+    v.done();
+  });
+
+  it('on Android, where back is no traversal, nothing is counted', async () => {
+    const v = isolatedView(false);
+    await Promise.resolve();
+    v.load(true);
+    v.load(false);
+    expect(v.events).toEqual([]);
+    v.done();
+  });
+});

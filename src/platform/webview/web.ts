@@ -35,6 +35,11 @@ export interface IframeWebViewDeps {
    * document and history stay as they are.
    */
   readonly openOutside?: (url: string) => Promise<void>;
+  /**
+   * Whether the back button walks the browser's joint history (a browser);
+   * false on Android, where back is the app's own request. Default true.
+   */
+  readonly jointHistory?: boolean;
 }
 
 export interface LoadFailure {
@@ -461,12 +466,25 @@ class IframeWebView implements WebView {
    * entries, and only back can step there (forward ones exist only after it).
    */
   private trackFrameHistory(): void {
+    // Android's back button is no traversal: there the page's own loads add nothing to walk over.
+    if (this.deps.jointHistory === false) return;
     const length = this.messageWindow?.history.length ?? 0;
-    const back = length <= this.jointLength;
-    if (back) this.frameEntries = Math.max(0, this.frameEntries - 1);
-    else this.frameEntries += 1;
+    if (length > this.jointLength) {
+      this.frameEntries += 1;
+    } else if (this.frameEntries > 0) {
+      // Back into the page's own entries (a redirect that replaced its entry
+      // looks the same, but only after the page has made entries of its own).
+      this.frameEntries -= 1;
+      this.jointLength = length;
+      this.options.events.onFrameHistory?.(this.frameEntries, true);
+      return;
+    } else {
+      // A replacement (a redirect) with nothing of its own behind it: nothing to walk back over.
+      this.jointLength = length;
+      return;
+    }
     this.jointLength = length;
-    this.options.events.onFrameHistory?.(this.frameEntries, back);
+    this.options.events.onFrameHistory?.(this.frameEntries, false);
   }
 
   private finishLoad(url: string): void {
