@@ -55,7 +55,8 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
     let task: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       task = setTimeout(() => {
-        if (el.isConnected && !el.inert) place();
+        // A key pressed meanwhile may have moved focus into the screen already: it stays there.
+        if (el.isConnected && !el.inert && !el.contains(el.ownerDocument.activeElement)) place();
       }, 0);
     });
     return () => {
