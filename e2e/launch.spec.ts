@@ -96,3 +96,21 @@ test('no font is fetched before the splash picture is painted; they and the home
   await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
   await expect(page.locator('.route-staged')).toHaveCount(0);
 });
+
+test('a splash picture slower than the wait: the home screen is pushed, and none is built behind it afterwards', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${APP_DATA.splash.image}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
+  await page.goto(withoutInterstitials('/'), { waitUntil: 'commit' });
+  await expect(page.locator(SPLASH)).toBeAttached();
+  await page.clock.runFor(6000);
+  await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
+  release();
+  await page.waitForLoadState('load');
+  await page.clock.runFor(500);
+  await expect(page.locator('.route-staged')).toHaveCount(0);
+});

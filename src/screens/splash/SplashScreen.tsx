@@ -32,6 +32,8 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
   const appConfig = useAppConfig();
   const status = useAppStatus();
   const root = useRef<HTMLElement>(null);
+  // Set once the wait is over: the home screen is then pushed, not prepared.
+  const over = useRef(false);
 
   useLayoutEffect(() => {
     void systemBars.hide().catch(() => {});
@@ -42,6 +44,7 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
       timers,
       random,
       onDone: () => {
+        over.current = true;
         if (typeof performance !== 'undefined') performance.mark('splash-timer-fired');
         void navigationService.requestOpen(next, () => {
           navigator.pushNamedAndRemoveAll(next.route);
@@ -80,7 +83,8 @@ export function SplashScreen({ config, next, clock = systemClock, timers = syste
     if (!root.current) return;
     void handOverLaunchScreen(root.current).then(() => {
       warmUpFonts();
-      navigator.prepareNamed(next.route);
+      // Too late once the wait is over (a picture slower than the wait): the screen is pushed anyway.
+      if (!over.current) navigator.prepareNamed(next.route);
     });
   };
   return (
