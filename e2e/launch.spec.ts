@@ -69,18 +69,24 @@ for (const { name, width, height, focal } of PLACEMENTS) {
   });
 }
 
-test('no font is fetched before the splash picture is painted; they and the home screen come during the wait', async ({ page }) => {
-  const fonts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
-  });
-  // The splash picture is held back: until it is there, nothing may compete with it.
+/** Holds the splash picture's response back; answers its release. */
+async function holdSplashPicture(page: Page): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(`**/${APP_DATA.splash.image}`, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('no font is fetched before the splash picture is painted; they and the home screen come during the wait', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  // The splash picture is held back: until it is there, nothing may compete with it.
+  const release = await holdSplashPicture(page);
   await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
   // Not waiting for the load event: the held picture keeps it back.
   await page.goto(withoutInterstitials('/?lang=ar'), { waitUntil: 'commit' });
@@ -98,12 +104,7 @@ test('no font is fetched before the splash picture is painted; they and the home
 });
 
 test('a splash picture slower than the wait: the home screen is pushed, and none is built behind it afterwards', async ({ page }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${APP_DATA.splash.image}`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdSplashPicture(page);
   await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
   await page.goto(withoutInterstitials('/'), { waitUntil: 'commit' });
   await expect(page.locator(SPLASH)).toBeAttached();
