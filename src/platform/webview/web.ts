@@ -462,29 +462,20 @@ class IframeWebView implements WebView {
 
   /**
    * A navigation the view did not start: one that grew the browser's history
-   * is the page's own (a link); one that did not is a step through those
-   * entries, and only back can step there (forward ones exist only after it).
+   * is the page's own (a link); one that did not, once the page has entries
+   * of its own, is a step back through them (forward ones exist only after
+   * it; a redirect there looks the same). Without such entries it is a
+   * redirect that replaced the page's entry: nothing to walk back over.
    */
   private trackFrameHistory(): void {
     // Android's back button is no traversal: there the page's own loads add nothing to walk over.
     if (this.deps.jointHistory === false) return;
     const length = this.messageWindow?.history.length ?? 0;
-    if (length > this.jointLength) {
-      this.frameEntries += 1;
-    } else if (this.frameEntries > 0) {
-      // Back into the page's own entries (a redirect that replaced its entry
-      // looks the same, but only after the page has made entries of its own).
-      this.frameEntries -= 1;
-      this.jointLength = length;
-      this.options.events.onFrameHistory?.(this.frameEntries, true);
-      return;
-    } else {
-      // A replacement (a redirect) with nothing of its own behind it: nothing to walk back over.
-      this.jointLength = length;
-      return;
-    }
+    const grew = length > this.jointLength;
     this.jointLength = length;
-    this.options.events.onFrameHistory?.(this.frameEntries, false);
+    if (!grew && this.frameEntries === 0) return;
+    this.frameEntries += grew ? 1 : -1;
+    this.options.events.onFrameHistory?.(this.frameEntries, !grew);
   }
 
   private finishLoad(url: string): void {
