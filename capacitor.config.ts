@@ -2,6 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
 import { PublisherConfigError } from './src/app/publisherConfig';
 import { androidSettings, type AndroidSettings } from './scripts/android/settings';
+import { applyAppEnv, chosenApp, loadApp, orExit } from './build/app/chosenApp';
 import { refuseDevelopmentDefaults } from './scripts/releaseSettings';
 import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './build/webViewTarget';
 
@@ -9,8 +10,12 @@ import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './build/webViewTarget'
 // one stops every `cap` command with one message naming it.
 function settings(): AndroidSettings {
   try {
+    // The chosen app (APP): its manifest, then its own .env under the project's.
+    const app = chosenApp();
+    applyAppEnv(app);
+    const loaded = orExit(() => loadApp(app));
     const env = loadEnv('production', process.cwd(), ['VITE_', 'ANDROID_']);
-    const checked = androidSettings(env);
+    const checked = androidSettings(env, loaded);
     // The Android project check's own sync may keep the development defaults (scripts/android/tasks.ts).
     if (process.env.ANDROID_PROJECT_CHECK !== '1') refuseDevelopmentDefaults(env);
     return checked;

@@ -5,7 +5,8 @@ import { join, normalize } from 'node:path';
 import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
 import { assetIndex } from './build/assetIndex.ts';
 import { launchScreen } from './build/launchScreen.ts';
-import { APP_DATA } from './src/app/data.ts';
+import { applyAppEnv, buildApp, chosenApp, orExit } from './build/app/chosenApp.ts';
+import { appContent } from './build/app/plugin.ts';
 import { devBackendPlugin } from './devbackend/plugin.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { appFonts } from './build/fonts.ts';
@@ -66,15 +67,24 @@ function publisherSettingsChecked(): Plugin {
   };
 }
 
+// The app this command builds (APP, default content/): a bad manifest stops
+// every command here, with each fault printed; its own .env comes under the
+// project's settings.
+const app = chosenApp();
+const loaded = orExit(() => buildApp(app));
+applyAppEnv(app);
+
 export default defineConfig({
+  publicDir: app.publicDir,
   plugins: [
     preact(),
+    appContent(loaded),
     // Before the 404 guard: it serves /fonts/ in development.
-    appFonts(),
-    assetIndex(join(process.cwd(), 'public')),
-    launchScreen(APP_DATA.splash),
+    appFonts(loaded.data),
+    assetIndex(app.publicDir),
+    launchScreen(loaded.data.splash),
     devBackendPlugin(),
-    missingFileIs404(join(process.cwd(), 'public'), process.cwd()),
+    missingFileIs404(app.publicDir, process.cwd()),
     publisherSettingsChecked(),
     contentSecurityPolicy(),
     webViewUpdatePagePlugin(),

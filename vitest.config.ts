@@ -1,11 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { join } from 'node:path';
+import { buildApp, chosenApp } from './build/app/chosenApp.ts';
+import { appContent } from './build/app/plugin.ts';
 import { assetIndex } from './build/assetIndex.ts';
+
+// The tests are the recipe book's, whatever APP says.
+const app = chosenApp({});
+const loaded = buildApp(app);
 
 // Services run in Node; views (*.test.tsx) in happy-dom.
 export default defineConfig({
-  plugins: [preact(), assetIndex(join(process.cwd(), 'public'))],
+  plugins: [preact(), appContent(loaded), assetIndex(app.publicDir)],
   test: {
     projects: [
       {

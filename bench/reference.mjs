@@ -2,7 +2,7 @@
 // assets as the app and served beside it by the bench server: the splash
 // picture alone, and a grid of the dashboard's cards whose links open the
 // page documents in a frame.
-import { APP_DATA, PAGES, pageFile, pagePicture } from '../src/app/data.ts';
+import { APP_DATA, PAGES, pageFile, pagePicture } from './app.mjs';
 
 export const SPLASH_PICTURE = 'downloaded_assets/file_1637747647503.jpg';
 

@@ -17,7 +17,7 @@ import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
 import { openStaticGrid, referencePages } from './reference.mjs';
-import { PAGES, pageRoute } from '../src/app/data.ts';
+import { PAGES, pageRoute } from './app.mjs';
 import { median, percentile, round } from './stats.mjs';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';

@@ -1,4 +1,5 @@
-// The build's index of asset keys: every file under public/, by the key it is
+// The build's index of asset keys: every file of the app's asset folder (the
+// project's shared public/ assets and the app's pages and pictures), by the key it is
 // loaded with ("downloaded_assets/…/index.html"). The app answers "does this
 // asset exist" from it, so the answer does not depend on how a server treats
 // missing paths (Capacitor's local server answers extensionless ones with the
@@ -32,7 +33,7 @@ export function listAssetKeys(publicDir: string): string[] {
   return keys.sort();
 }
 
-/** Serves `virtual:asset-index` (`assetKeys`), rebuilt when files under public/ come or go. */
+/** Serves `virtual:asset-index` (`assetKeys`), rebuilt when files of the asset folder come or go. */
 export function assetIndex(publicDir: string): Plugin {
   return {
     name: 'asset-index',

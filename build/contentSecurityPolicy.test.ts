@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readPublisherConfig } from '../src/app/publisherConfig';
 import { listAssetKeys } from './assetIndex';
 import { appPolicy, connectOrigins, inlineSources, PAGE_POLICY } from './contentSecurityPolicy';
+import { RECIPE_BOOK_APP } from '../src/testing/recipeBook';
 
 // The committed development settings, with hosts of a published build.
 const ENV = {
@@ -47,12 +48,12 @@ describe("the shell's policy", () => {
 });
 
 describe('pages and error pages', () => {
-  const pages = listAssetKeys('public').filter((k) => k.endsWith('.html'));
+  const pages = listAssetKeys(RECIPE_BOOK_APP.publicDir).filter((k) => k.endsWith('.html'));
 
   it('each carries the script-free policy before anything it governs', () => {
     expect(pages.length).toBeGreaterThan(40);
     for (const key of pages) {
-      const html = readFileSync(join('public', key), 'utf8');
+      const html = readFileSync(join(RECIPE_BOOK_APP.publicDir, key), 'utf8');
       const head = html.slice(0, html.search(/<(style|link|script|img|title)\b/i));
       expect(head, key).toContain(`<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">`);
       expect(html, key).not.toMatch(/<script\b|\son[a-z]+\s*=/i);

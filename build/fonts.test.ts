@@ -3,6 +3,7 @@ import { Blob, Face } from 'harfbuzzjs';
 import { activityCatalogue } from '../src/app/catalogue';
 import { fontFaces, fontFiles, subsetFace } from './fonts';
 import { arabicFaceCss, unicodeRange } from './fontFaces';
+import { RECIPE_BOOK } from '../src/testing/recipeBook';
 
 function codePointsOf(sfnt: Buffer): number[] {
   return [...new Face(new Blob(new Uint8Array(sfnt))).collectUnicodes()].sort((a, b) => a - b);
@@ -13,7 +14,7 @@ const expand = (keep: readonly (readonly [number, number])[]): number[] =>
 
 describe('fonts cut to what the app draws', () => {
   it('every icon font holds exactly the glyphs asked for; every text face its script (as far as the source has it)', async () => {
-    for (const face of fontFaces()) {
+    for (const face of fontFaces(RECIPE_BOOK)) {
       const kept = codePointsOf(await subsetFace(face, 'sfnt'));
       const asked = expand(face.keep);
       expect(kept.every((c) => asked.includes(c)), face.file).toBe(true);
@@ -23,8 +24,8 @@ describe('fonts cut to what the app draws', () => {
   }, 60_000);
 
   it('every catalogue icon is in its font', () => {
-    const faces = fontFaces();
-    for (const { activity } of activityCatalogue()) {
+    const faces = fontFaces(RECIPE_BOOK);
+    for (const { activity } of activityCatalogue(RECIPE_BOOK)) {
       const family = activity.icon.fontFamily;
       const face = faces.find((f) => f.family === family && f.icon)!;
       expect(expand(face.keep), `${activity.route} ${family}`).toContain(activity.icon.codePoint);
@@ -32,7 +33,7 @@ describe('fonts cut to what the app draws', () => {
   });
 
   it('the licence of every source is written beside the fonts', async () => {
-    const names = [...(await fontFiles()).keys()].filter((n) => n.startsWith('LICENSE-')).sort();
+    const names = [...(await fontFiles(RECIPE_BOOK)).keys()].filter((n) => n.startsWith('LICENSE-')).sort();
     expect(names).toEqual([
       'LICENSE-fontawesome-free.txt',
       'LICENSE-lato.txt',

@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 import subsetFont from 'subset-font';
 import { activityCatalogue } from '../src/app/catalogue.ts';
+import type { AppData } from '../src/app/appData.ts';
 import { aboutAction, searchAction } from '../src/screens/frame/actions.ts';
 import { drawnCodePoints } from '../src/screens/frame/glyphs.ts';
 import { arabicFaces, FONTS_DIR, fontFaceRules, latinFaces, type FontFace, type Range } from './fontFaces.ts';
@@ -21,8 +22,8 @@ export { FONTS_DIR };
 const points = (cps: readonly number[]): Range[] => cps.map((c) => [c, c] as const);
 
 /** Every face the app bundles, with what is kept of it. */
-export function fontFaces(): FontFace[] {
-  const icons = drawnCodePoints(activityCatalogue(), [searchAction(() => {}), aboutAction()]);
+export function fontFaces(app: AppData): FontFace[] {
+  const icons = drawnCodePoints(activityCatalogue(app), [searchAction(() => {}), aboutAction(app.aboutRoute)]);
   return [
     {
       file: 'material-icons.woff2',
@@ -83,8 +84,8 @@ export async function subsetFace(face: FontFace, format: 'woff2' | 'sfnt' = 'wof
 const licenceFile = (face: FontFace): string => `LICENSE-${face.licence.split('/').filter((p) => !p.startsWith('@'))[0]}.txt`;
 
 /** Every output file under `fonts/`: the subset fonts and their licences. */
-export async function fontFiles(): Promise<Map<string, Buffer>> {
-  const faces = fontFaces();
+export async function fontFiles(app: AppData): Promise<Map<string, Buffer>> {
+  const faces = fontFaces(app);
   const files = new Map<string, Buffer>();
   await Promise.all(
     faces.map(async (face) => {
@@ -104,9 +105,9 @@ const TYPES: Readonly<Record<string, string>> = { woff2: 'font/woff2', txt: 'tex
  * files are served under /fonts/ by the dev and preview servers and written
  * to the build's fonts/ folder.
  */
-export function appFonts(): Plugin {
+export function appFonts(app: AppData): Plugin {
   let files: Promise<Map<string, Buffer>> | null = null;
-  const built = () => (files ??= fontFiles());
+  const built = () => (files ??= fontFiles(app));
   return {
     name: 'app-fonts',
     enforce: 'pre',
@@ -117,7 +118,7 @@ export function appFonts(): Plugin {
     },
     load(id) {
       if (id !== RESOLVED) return null;
-      return fontFaceRules(fontFaces(), `/${FONTS_DIR}/`);
+      return fontFaceRules(fontFaces(app), `/${FONTS_DIR}/`);
     },
     configureServer(server) {
       server.middlewares.use(async (req, res, next) => {

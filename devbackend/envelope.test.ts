@@ -9,8 +9,9 @@ import { configureCrashReporting, configureCrashScope, crashRelease, startCrashR
 import { crashEventOf, parseEnvelope } from './envelope.ts';
 import { BadRequest } from './query.ts';
 import { DEV_ENV, send, startTestBackend } from './testServer.ts';
+import { RECIPE_BOOK } from '../src/testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig({ ...import.meta.env, ...DEV_ENV }));
+const config = buildAppConfig(readPublisherConfig({ ...import.meta.env, ...DEV_ENV }), RECIPE_BOOK);
 
 /** What the app's crash client posts: the endpoint the SDK computes from the DSN, and the body. */
 async function realRequest(): Promise<{ url: string; body: Uint8Array }> {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './support/test';
-import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
+import { APP_DATA, PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
+import { APP_DATA, PAGES, pageRoute } from './app';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z').getTime();

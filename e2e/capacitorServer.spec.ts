@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from './support/test';
-import { PAGES, pageRoute } from '../src/app/data';
+import { PAGES, pageRoute } from './app';
 import { serveLikeCapacitor, type RunningServer } from './support/capacitorLikeServer';
 import { withoutInterstitials } from './scenario';
 

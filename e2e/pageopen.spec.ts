@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { PAGES, pageRoute } from '../src/app/data';
+import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';

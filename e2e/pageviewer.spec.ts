@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { PAGES, pageRoute } from '../src/app/data';
+import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
 // The content pages the tests walk through, and the error page's marker.

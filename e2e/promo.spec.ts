@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Worker } from './support/test';
-import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
+import { APP_DATA, PAGES, pageRoute } from './app';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder';
 import { withoutInterstitials } from './scenario';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { APP_DATA, PAGES, pageRoute } from '../src/app/data';
+import { APP_DATA, PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;

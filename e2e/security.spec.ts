@@ -1,5 +1,5 @@
 import { PAGE_POLICY_META } from '../build/pagePolicy.ts';
-import { PAGES, pageRoute } from '../src/app/data';
+import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 import { expect, test, type Page } from './support/test';
 

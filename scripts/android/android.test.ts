@@ -5,6 +5,10 @@ import { loadEnv } from 'vite';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { androidStringResource, androidStringValue, applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
 import { androidSettings, type AndroidSettings } from './settings';
+import { loadApp } from '../../build/app/chosenApp';
+import { RECIPE_BOOK_APP } from '../../src/testing/recipeBook';
+
+const RECIPE_BOOK_LOADED = loadApp(RECIPE_BOOK_APP);
 
 const env = loadEnv('production', process.cwd(), ['VITE_', 'ANDROID_']);
 const committed: ProjectFiles = {
@@ -22,11 +26,13 @@ const other: AndroidSettings = {
   iconPicture: 'art/icon.png',
   iconFocus: null,
   iconColor: '#abcdef',
+  splashPicture: 'art/splash.png',
+  splashFocus: { x: 1, y: 2 },
 };
 
 function settingNamed(overrides: Record<string, string>): string | null {
   try {
-    androidSettings({ ...env, ...overrides });
+    androidSettings({ ...env, ...overrides }, RECIPE_BOOK_LOADED);
     return null;
   } catch (error) {
     expect(error).toBeInstanceOf(PublisherConfigError);
@@ -36,21 +42,23 @@ function settingNamed(overrides: Record<string, string>): string | null {
 
 describe('Android settings', () => {
   it('come from the publisher settings and the app data', () => {
-    expect(androidSettings(env)).toEqual({
+    expect(androidSettings(env, RECIPE_BOOK_LOADED)).toEqual({
       applicationId: 'com.example.recipebook',
       appName: 'أطيب الوصفات العربية',
       versionName: '2.65.5',
       versionCode: 1016,
       admobAppId: 'ca-app-pub-3940256099942544~3347511713',
       appBarColor: '#206150',
-      iconPicture: 'public/downloaded_assets/file_1637747647503.jpg',
+      iconPicture: 'content/pictures/file_1637747647503.jpg',
       iconFocus: { x: 265, y: 419, side: 329 },
       iconColor: '#206150',
+      splashPicture: 'content/pictures/file_1637747647503.jpg',
+      splashFocus: { x: 265, y: 419 },
     });
   });
 
   it('take the icon from one picture and one colour', () => {
-    expect(androidSettings({ ...env, ANDROID_ICON_PICTURE: ' art/icon.png ', ANDROID_ICON_COLOR: '#ABCDEF' })).toMatchObject({
+    expect(androidSettings({ ...env, ANDROID_ICON_PICTURE: ' art/icon.png ', ANDROID_ICON_COLOR: '#ABCDEF' }, RECIPE_BOOK_LOADED)).toMatchObject({
       iconPicture: 'art/icon.png',
       iconFocus: null,
       iconColor: '#abcdef',
@@ -117,7 +125,7 @@ describe('a bad setting under the development server', () => {
 
 describe('Android project files', () => {
   it('carry the committed settings, and writing them again changes nothing', () => {
-    const settings = androidSettings(env);
+    const settings = androidSettings(env, RECIPE_BOOK_LOADED);
     expect(projectProblems(committed, settings)).toEqual([]);
     expect(applySettings(committed, settings)).toEqual(committed);
   });
@@ -129,11 +137,11 @@ describe('Android project files', () => {
     expect(written.buildGradle).toContain('versionName "3.1\\$b\\""');
     expect(written.manifest).toContain('android:value="ca-app-pub-1234567890123456~0987654321"');
     // Nothing else moved.
-    expect(applySettings(written, androidSettings(env))).toEqual(committed);
+    expect(applySettings(written, androidSettings(env, RECIPE_BOOK_LOADED))).toEqual(committed);
   });
 
   it('name every fault they have', () => {
-    const settings = androidSettings(env);
+    const settings = androidSettings(env, RECIPE_BOOK_LOADED);
     const broken: ProjectFiles = {
       buildGradle: committed.buildGradle.replace(/if \(file\('google-services\.json'\)\.exists\(\)\) \{/, 'if (true) {'),
       strings: committed.strings.replace('>com.example.recipebook<', '>com.example.other<'),
@@ -248,7 +256,7 @@ describe('the launch theme and colours', () => {
     expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
     expect(app).toContain('<item name="android:statusBarColor">@color/app_bar</item>');
     expect(app).toContain('<item name="android:windowBackground">@color/app_bar</item>');
-    const settings = androidSettings(env);
+    const settings = androidSettings(env, RECIPE_BOOK_LOADED);
     expect(colors).toContain(`<color name="app_bar">${settings.appBarColor}</color>`);
     expect(colors).toContain(`<color name="splash_background">${settings.iconColor}</color>`);
   });

@@ -1,8 +1,9 @@
 // What the Android project takes from the publisher's settings and the app's
 // own data. `cap sync` stops on the first bad value with one message naming it.
 
-import { APP_DATA } from '../../src/app/data';
+import { join, relative } from 'node:path';
 import { buildApplicationTheme } from '../../src/app/theme';
+import type { LoadedApp } from '../../build/app/chosenApp';
 import { PublisherConfigError, readPublisherConfig, type PublisherConfig } from '../../src/app/publisherConfig';
 import { namesDevBackend } from '../../src/platform/devBackend';
 
@@ -23,23 +24,28 @@ export interface AndroidSettings {
   readonly iconFocus: { readonly x: number; readonly y: number; readonly side: number } | null;
   /** "#rrggbb" behind the icon and on the Android 12+ launch screen. */
   readonly iconColor: string;
+  /** The splash picture, a path from the repository's root, and its focal point: the pre-12 launch screens. */
+  readonly splashPicture: string;
+  readonly splashFocus: { readonly x: number; readonly y: number };
 }
 
 /** The icon settings: one source picture and one colour; by default a mark cut from the splash picture on the app bar's colour. */
 export const ICON_PICTURE_SETTING = 'ANDROID_ICON_PICTURE';
 export const ICON_COLOR_SETTING = 'ANDROID_ICON_COLOR';
 
-/** The splash picture's file in the repository. */
-export const SPLASH_PICTURE_FILE = `public/${APP_DATA.splash.image}`;
+/** The app's splash picture, a path from the repository's root. */
+export const splashPictureFile = ({ app, manifest }: LoadedApp, root: string = process.cwd()): string =>
+  relative(root, join(app.dir, manifest.splash.picture)).split('\\').join('/');
 
 const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-function appBarColor(): string {
-  const theme = buildApplicationTheme();
+function appBarColor(app: LoadedApp): string {
+  const theme = buildApplicationTheme(app.data.theme);
   return hex(theme.appBarTheme?.backgroundColor ?? theme.primaryColor);
 }
 
-function iconSettings(env: Env, barColor: string): Pick<AndroidSettings, 'iconPicture' | 'iconFocus' | 'iconColor'> {
+function iconSettings(env: Env, app: LoadedApp, barColor: string): Pick<AndroidSettings, 'iconPicture' | 'iconFocus' | 'iconColor'> {
+  const splash = app.data.splash;
   const picture = env[ICON_PICTURE_SETTING];
   const color = env[ICON_COLOR_SETTING];
   const given = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
@@ -50,11 +56,11 @@ function iconSettings(env: Env, barColor: string): Pick<AndroidSettings, 'iconPi
     throw new PublisherConfigError(ICON_PICTURE_SETTING, `must be a path inside the repository, not ${JSON.stringify(picture)}`);
   }
   return {
-    iconPicture: given(picture) ? picture.trim() : SPLASH_PICTURE_FILE,
+    iconPicture: given(picture) ? picture.trim() : splashPictureFile(app),
     // The splash picture's middle part around its focal point: the plate, without the title above it.
     iconFocus: given(picture)
       ? null
-      : { x: APP_DATA.splash.focalX, y: APP_DATA.splash.focalY, side: Math.round(Math.min(APP_DATA.splash.pictureWidth, APP_DATA.splash.pictureHeight) * 0.62) },
+      : { x: splash.focalX, y: splash.focalY, side: Math.round(Math.min(splash.pictureWidth, splash.pictureHeight) * 0.62) },
     iconColor: (given(color) ? color.trim() : barColor).toLowerCase(),
   };
 }
@@ -89,17 +95,20 @@ export const RELEASE_CHECKS: readonly ((publisher: PublisherConfig) => void)[] =
 ];
 
 /** Reads and checks the settings; throws `PublisherConfigError` naming the first bad one. */
-export function androidSettings(env: Env): AndroidSettings {
+export function androidSettings(env: Env, app: LoadedApp): AndroidSettings {
   const publisher = readPublisherConfig(env);
   for (const check of RELEASE_CHECKS) check(publisher);
-  // AppConfig copies these fields unchanged from the generated data.
+  // AppConfig copies these fields unchanged from the app's data.
+  const data = app.data;
   return {
     applicationId: publisher.applicationId,
-    appName: APP_DATA.displayName,
-    versionName: APP_DATA.builderVersion,
-    versionCode: APP_DATA.versionCode,
+    appName: data.displayName,
+    versionName: data.builderVersion,
+    versionCode: data.versionCode,
     admobAppId: publisher.admobAppId,
-    appBarColor: appBarColor(),
-    ...iconSettings(env, appBarColor()),
+    appBarColor: appBarColor(app),
+    ...iconSettings(env, app, appBarColor(app)),
+    splashPicture: splashPictureFile(app),
+    splashFocus: { x: data.splash.focalX, y: data.splash.focalY },
   };
 }

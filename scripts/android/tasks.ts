@@ -8,12 +8,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { loadEnv } from 'vite';
-import { APP_DATA } from '../../src/app/data';
+import { applyAppEnv, chosenApp, loadApp, orExit } from '../../build/app/chosenApp';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { refuseDevelopmentDefaults } from '../releaseSettings';
 import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
-import { androidSettings, ICON_PICTURE_SETTING, SPLASH_PICTURE_FILE, type AndroidSettings } from './settings';
+import { androidSettings, ICON_PICTURE_SETTING, type AndroidSettings } from './settings';
 
 /** The settings files' prefixes: the app's own, and the Android project's (the icon). */
 export const SETTING_PREFIXES = ['VITE_', 'ANDROID_'];
@@ -22,9 +22,15 @@ export const SETTING_PREFIXES = ['VITE_', 'ANDROID_'];
 // step (the hosts do not enter android/), so the development defaults may stay.
 const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
 
-/** The settings of a release build: .env, then .env.production and the .local files, then the environment. */
+/**
+ * The settings of a release build of the chosen app (APP): .env, then
+ * .env.production and the .local files, then the app's own .env, then the
+ * environment. A bad manifest stops here with every fault printed.
+ */
 export function releaseSettings(root: string): AndroidSettings {
-  return androidSettings(loadEnv('production', root, SETTING_PREFIXES));
+  const app = chosenApp(process.env, root);
+  applyAppEnv(app);
+  return androidSettings(loadEnv('production', root, SETTING_PREFIXES), orExit(() => loadApp(app)));
 }
 
 function readProject(root: string): ProjectFiles {
@@ -62,8 +68,8 @@ export async function syncProject(root: string, settings: AndroidSettings): Prom
       iconPicture: readPicture(root, settings.iconPicture, ICON_PICTURE_SETTING),
       iconFocus: settings.iconFocus,
       iconColor: settings.iconColor,
-      splashPicture: readPicture(root, SPLASH_PICTURE_FILE, ICON_PICTURE_SETTING),
-      splashFocus: { x: APP_DATA.splash.focalX, y: APP_DATA.splash.focalY },
+      splashPicture: readPicture(root, settings.splashPicture, ICON_PICTURE_SETTING),
+      splashFocus: settings.splashFocus,
     });
   } catch (error) {
     if (error instanceof PublisherConfigError) throw error;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COLOR_SCHEME } from '../app/theme';
 import { colorText, nativeCustomOptions } from './nativeOptions';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 describe('native ad options', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('native ad options', () => {
   });
 
   it('carries the sizes and theme colours in their fixed order', () => {
-    const options = nativeCustomOptions({ ...COLOR_SCHEME, onSurface: 0xff111111, onSecondary: 0xff000000, secondary: 0xff265795 });
+    const options = nativeCustomOptions({ ...RECIPE_BOOK.theme.colorScheme, onSurface: 0xff111111, onSecondary: 0xff000000, secondary: 0xff265795 });
     expect(JSON.stringify(options)).toBe(
       JSON.stringify({
         headlineTextStyle: { fontSize: 16, color: '#ff111111' },

@@ -1,6 +1,6 @@
 // The one immutable record that tells the app who it is, built once at start-up.
 
-import { APP_DATA } from './data';
+import type { AppData } from './appData';
 import { activityCatalogue, findByRoute, type Activity, type ActivityCatalogue } from './catalogue';
 import { buildApplicationTheme, type Argb, type Theme } from './theme';
 import type { PublisherConfig } from './publisherConfig';
@@ -84,6 +84,7 @@ export interface AppConfig {
   readonly interstitialIntervalMs: number;
   readonly splash: SplashConfig;
   readonly homeRoute: string;
+  readonly aboutRoute: string;
   readonly telemetry: TelemetryConfig;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
@@ -95,9 +96,9 @@ export interface AppConfig {
   readonly titleAreaSettings: TitleAreaSettings | null;
 }
 
-function buildDrawer(activities: ActivityCatalogue): DrawerConfig {
-  const dashboard = findByRoute(activities, APP_DATA.homeRoute);
-  if (!dashboard) throw new Error(`home route ${APP_DATA.homeRoute} names no activity`);
+function buildDrawer(app: AppData, activities: ActivityCatalogue): DrawerConfig {
+  const dashboard = findByRoute(activities, app.homeRoute);
+  if (!dashboard) throw new Error(`home route ${app.homeRoute} names no activity`);
   const pages = activities.filter((e) => e.activity.kind === 'customPage');
   return {
     entries: [
@@ -105,21 +106,21 @@ function buildDrawer(activities: ActivityCatalogue): DrawerConfig {
       { type: 'divider', height: 10, thickness: 1, indent: 15 },
       ...pages.map((e): DrawerEntry => ({ type: 'entry', activity: e.activity })),
     ],
-    headerTitle: APP_DATA.drawer.headerTitle,
-    headerSubtitle: APP_DATA.drawer.headerSubtitle,
+    headerTitle: app.drawer.headerTitle,
+    headerSubtitle: app.drawer.headerSubtitle,
     scrollPosition: { value: 0 },
   };
 }
 
-/** Builds the record from the generated data and the publisher's settings. */
-export function buildAppConfig(publisher: PublisherConfig): AppConfig {
-  const activities = activityCatalogue();
-  const theme = buildApplicationTheme();
+/** Builds the record from the app's data and the publisher's settings. */
+export function buildAppConfig(publisher: PublisherConfig, app: AppData): AppConfig {
+  const activities = activityCatalogue(app);
+  const theme = buildApplicationTheme(app.theme);
   const bannerUnits = publisher.bannerUnitIds.map((id) => new BannerAdUnit(id));
   const interstitialUnits = publisher.interstitialUnitIds.map((id) => new InterstitialAdUnit(id));
-  const drawer = buildDrawer(activities);
+  const drawer = buildDrawer(app, activities);
   const nativeUnits = publisher.nativeUnitIds.map((id) => new NativeAdUnit(id));
-  const splash: SplashConfig = { ...APP_DATA.splash };
+  const splash: SplashConfig = { ...app.splash };
   const telemetry: TelemetryConfig = {
     baseUrl: publisher.telemetryBaseUrl,
     appKey: publisher.telemetryAppKey,
@@ -127,29 +128,30 @@ export function buildAppConfig(publisher: PublisherConfig): AppConfig {
     enabled: true,
   };
   return Object.freeze({
-    displayName: APP_DATA.displayName,
-    versionName: APP_DATA.versionName,
-    versionCode: APP_DATA.versionCode,
+    displayName: app.displayName,
+    versionName: app.versionName,
+    versionCode: app.versionCode,
     applicationId: publisher.applicationId,
-    builderVersion: APP_DATA.builderVersion,
+    builderVersion: app.builderVersion,
     activities,
     theme,
     drawer,
     interstitialUnits,
     bannerUnits,
     nativeUnits,
-    interstitialIntervalMs: APP_DATA.interstitialIntervalMs,
+    interstitialIntervalMs: app.interstitialIntervalMs,
     splash,
-    homeRoute: APP_DATA.homeRoute,
+    homeRoute: app.homeRoute,
+    aboutRoute: app.aboutRoute,
     telemetry,
     flurryAndroidApiKey: publisher.flurryAndroidApiKey,
     flurryIosApiKey: publisher.flurryIosApiKey,
     rateSettings: {
-      enabled: APP_DATA.rate.enabled,
-      minimumDays: APP_DATA.rate.minimumDays,
-      remindDays: APP_DATA.rate.remindDays,
+      enabled: app.rate.enabled,
+      minimumDays: app.rate.minimumDays,
+      remindDays: app.rate.remindDays,
       applicationId: publisher.applicationId,
-      message: APP_DATA.rate.message,
+      message: app.rate.message,
     },
     oneSignalAppId: publisher.oneSignalAppId,
     crashReporting: { userId: publisher.crashUserId, dsn: publisher.sentryDsn },

@@ -7,6 +7,7 @@ import {
   findByRoute,
   type PageTile,
 } from './catalogue';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 // The content pages in the order the app must list them.
 const PAGE_ROUTES = `/custompage_1628867778_007f455a60 /custompage_1628868015_1459363968 /custompage_1628868509_2d08c028fe
@@ -24,7 +25,7 @@ const PAGE_ROUTES = `/custompage_1628867778_007f455a60 /custompage_1628868015_14
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 
 describe('activity catalogue', () => {
-  const catalogue = activityCatalogue();
+  const catalogue = activityCatalogue(RECIPE_BOOK);
 
   it('lists the 40 pages in order, then the dashboard, then the about page', () => {
     expect(catalogue).toHaveLength(42);
@@ -35,8 +36,8 @@ describe('activity catalogue', () => {
   });
 
   it('is built once and shared', () => {
-    expect(activityCatalogue()).toBe(catalogue);
-    expect(activityCatalogue()[0]!.activity).toBe(catalogue[0]!.activity);
+    expect(activityCatalogue(RECIPE_BOOK)).toBe(catalogue);
+    expect(activityCatalogue(RECIPE_BOOK)[0]!.activity).toBe(catalogue[0]!.activity);
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('activity catalogue', () => {
 });
 
 describe('activity equality and copies', () => {
-  const catalogue = activityCatalogue();
+  const catalogue = activityCatalogue(RECIPE_BOOK);
   const first = catalogue[0]!.activity as CustomPageActivity;
   const second = catalogue[1]!.activity as CustomPageActivity;
 

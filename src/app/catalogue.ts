@@ -1,8 +1,9 @@
 // Activities (every screen the user can open), their dashboard components,
-// and the 42-entry catalogue built from the generated data.
+// and the catalogue built from the app's data: its pages, then the
+// dashboard, then the about page.
 
-import { APP_DATA, PAGES, pageFile, pagePicture, pageRoute } from './data.ts';
-import { buildActivityTheme, type Argb, type Theme } from './theme.ts';
+import { pageFile, pagePicture, pageRoute, type AppData, type PageData, type TextStyleData } from './appData.ts';
+import { buildActivityTheme, buildApplicationTheme, type Argb, type Theme } from './theme.ts';
 import { deepEqual } from './equality.ts';
 
 export interface IconRef {
@@ -224,17 +225,19 @@ const FA_REGULAR: IconRef = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fon
 const FA_DASHBOARD: IconRef = { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid', fontPackage: '@fortawesome/fontawesome-free', matchTextDirection: false };
 const FA_INFO: IconRef = { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: '@fortawesome/fontawesome-free', matchTextDirection: false };
 
-function buildPageActivity(p: (typeof PAGES)[number]): CustomPageActivity {
+const styled = (s: TextStyleData) => ({ ...s, fontStyle: 'normal' as const });
+
+function buildPageActivity(app: AppData, p: PageData, theme: Theme): CustomPageActivity {
   return new CustomPageActivity(
     {
       route: pageRoute(p),
       icon: FA_REGULAR,
       title: p.title,
       searchType: 'none',
-      tags: [],
+      tags: p.tags,
       navigationMode: 'backButton',
       extraActions: [],
-      theme: buildActivityTheme(),
+      theme,
       backgroundImage: null,
       showBanner: true,
       interstitialsAllowed: true,
@@ -246,12 +249,12 @@ function buildPageActivity(p: (typeof PAGES)[number]): CustomPageActivity {
   );
 }
 
-/** The dashboard's 47 items: heading, then page cards with a slot after the 4th and every 6th after. */
-export function buildDashboardItems(): DashboardItemRef[] {
-  const d = APP_DATA.dashboard;
+/** The dashboard's items: heading, then page cards with a slot after the `firstSlotAfter`th and every `slotEvery`th after. */
+export function buildDashboardItems(app: AppData): DashboardItemRef[] {
+  const d = app.dashboard;
   const items: DashboardItemRef[] = [{ ownerRoute: d.route, componentKey: d.headingKey }];
   let slot = 0;
-  PAGES.forEach((p, i) => {
+  app.pages.forEach((p, i) => {
     items.push({ ownerRoute: pageRoute(p), componentKey: d.route });
     const n = i + 1;
     const slotHere = n === d.firstSlotAfter || (n > d.firstSlotAfter && (n - d.firstSlotAfter) % d.slotEvery === 0);
@@ -264,8 +267,8 @@ export function buildDashboardItems(): DashboardItemRef[] {
   return items;
 }
 
-function buildDashboardActivity(): DashboardActivity {
-  const d = APP_DATA.dashboard;
+function buildDashboardActivity(app: AppData, theme: Theme): DashboardActivity {
+  const d = app.dashboard;
   return new DashboardActivity(
     {
       route: d.route,
@@ -275,7 +278,7 @@ function buildDashboardActivity(): DashboardActivity {
       tags: [],
       navigationMode: 'drawer',
       extraActions: [],
-      theme: buildActivityTheme(),
+      theme,
       backgroundImage: d.backgroundImage,
       showBanner: true,
       interstitialsAllowed: true,
@@ -283,15 +286,15 @@ function buildDashboardActivity(): DashboardActivity {
       interstitialPlacements: ['adMobInterstitial'],
       nativePlacements: ['adMobNative', 'facebookNative'],
     },
-    buildDashboardItems(),
+    buildDashboardItems(app),
   );
 }
 
-function buildAboutActivity(): AboutActivity {
-  const a = APP_DATA.about;
+function buildAboutActivity(app: AppData): AboutActivity {
+  const a = app.about;
   return new AboutActivity(
     {
-      route: APP_DATA.aboutRoute,
+      route: app.aboutRoute,
       icon: FA_INFO,
       title: a.title,
       searchType: 'none',
@@ -313,31 +316,32 @@ function buildAboutActivity(): AboutActivity {
   );
 }
 
-function pageTile(activity: CustomPageActivity, picture: string | null): PageTile {
+function pageTile(app: AppData, activity: CustomPageActivity, picture: string | null): PageTile {
+  const card = app.dashboard.card;
   return {
     type: 'pageTile',
     key: `pagetile:${activity.route}`,
     activity,
     picture,
     title: activity.title,
-    titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xff000000 },
-    outline: { radius: 45, borderWidth: 1, borderColor: 0xff0a0000 },
-    margin: { left: 10, top: 5, right: 10, bottom: 5 },
-    cardColor: 0xffb5daea,
-    stripColor: 0x00f1f7f5,
+    titleStyle: styled(card.titleStyle),
+    outline: { radius: card.radius, borderWidth: card.borderWidth, borderColor: card.borderColor },
+    margin: card.margin,
+    cardColor: card.color,
+    stripColor: card.stripColor,
     tile: { columns: 1, cellsTall: 2 },
   };
 }
 
-function dashboardComponents(dashboard: DashboardActivity): Map<string, DashboardComponent> {
-  const d = APP_DATA.dashboard;
+function dashboardComponents(app: AppData, dashboard: DashboardActivity): Map<string, DashboardComponent> {
+  const d = app.dashboard;
   const map = new Map<string, DashboardComponent>();
   map.set(d.headingKey, {
     type: 'titleListGroup',
     key: d.headingKey,
     headingText: d.headingText,
-    headingStyle: { fontFamily: 'Lato', fontSize: 30, fontWeight: 700, fontStyle: 'normal', color: 0xff0a0000 },
-    padding: { left: 20, top: 20, right: 0, bottom: 20 },
+    headingStyle: styled(d.headingStyle),
+    padding: d.headingPadding,
     tile: { columns: 2, cellsTall: null },
   });
   for (const key of d.nativeSlotKeys) {
@@ -345,31 +349,37 @@ function dashboardComponents(dashboard: DashboardActivity): Map<string, Dashboar
       type: 'nativeAdCardSlot',
       key,
       activity: dashboard,
-      margin: { left: 10, top: 15, right: 10, bottom: 15 },
-      outline: { radius: 15 },
-      cardColor: 0xff0420fb,
+      margin: d.nativeSlot.margin,
+      outline: { radius: d.nativeSlot.radius },
+      cardColor: d.nativeSlot.color,
       tile: { columns: 2, cellsTall: 4 },
     });
   }
   return map;
 }
 
-function buildCatalogue(): ActivityCatalogue {
-  const entries: ComponentRegistry[] = PAGES.map((p) => {
-    const activity = buildPageActivity(p);
-    return { activity, components: new Map([[APP_DATA.dashboard.route, pageTile(activity, pagePicture(p))]]) };
+function buildCatalogue(app: AppData): ActivityCatalogue {
+  // Each activity carries its own theme value.
+  const theme = (): Theme => buildActivityTheme(app.theme, buildApplicationTheme(app.theme));
+  const entries: ComponentRegistry[] = app.pages.map((p) => {
+    const activity = buildPageActivity(app, p, theme());
+    return { activity, components: new Map([[app.dashboard.route, pageTile(app, activity, pagePicture(p))]]) };
   });
-  const dashboard = buildDashboardActivity();
-  entries.push({ activity: dashboard, components: dashboardComponents(dashboard) });
-  entries.push({ activity: buildAboutActivity(), components: new Map() });
+  const dashboard = buildDashboardActivity(app, theme());
+  entries.push({ activity: dashboard, components: dashboardComponents(app, dashboard) });
+  entries.push({ activity: buildAboutActivity(app), components: new Map() });
   return Object.freeze(entries);
 }
 
-let catalogue: ActivityCatalogue | null = null;
+const catalogues = new WeakMap<AppData, ActivityCatalogue>();
 
-/** The catalogue, built on first use and shared afterwards. */
-export function activityCatalogue(): ActivityCatalogue {
-  catalogue ??= buildCatalogue();
+/** The app's catalogue, built on first use and shared afterwards. */
+export function activityCatalogue(app: AppData): ActivityCatalogue {
+  let catalogue = catalogues.get(app);
+  if (!catalogue) {
+    catalogue = buildCatalogue(app);
+    catalogues.set(app, catalogue);
+  }
   return catalogue;
 }
 

@@ -4,6 +4,7 @@ import 'virtual:app-fonts.css';
 import '../styles/app.css';
 import 'virtual:launch-screen.css';
 import { render } from 'preact';
+import app from 'virtual:app-data';
 import { runStartup } from './startup';
 import { productionSteps } from './startupSteps';
 import { PublisherConfigError } from './publisherConfig';
@@ -27,7 +28,7 @@ const mount = document.getElementById('app')!;
 if (!mayStartHere(window)) {
   dismissLaunchScreen();
 } else {
-  runStartup(productionSteps(mount)).catch((error: unknown) => {
+  runStartup(productionSteps(mount, app)).catch((error: unknown) => {
     const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
     console.error(message);
     dismissLaunchScreen();

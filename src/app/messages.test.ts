@@ -5,6 +5,7 @@ import { buildAppConfig } from './appConfig';
 import { readPublisherConfig } from './publisherConfig';
 import { loadMessages, messages, messagesFor, selectMessages, type Messages } from './messages';
 import { MESSAGE_TABLES } from './messageTables';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 const texts = (m: Messages): string[] => Object.values(m).flatMap((v) => (typeof v === 'string' ? [v] : Object.values(v)));
 
@@ -33,7 +34,7 @@ describe('chrome messages', () => {
   it("English keeps the app's own texts; the screens' labels are the catalogue's", () => {
     const en = MESSAGE_TABLES.en;
     expect([en.search, en.about, en.back]).toEqual(['Search', 'About', 'Back']);
-    const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+    const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
     for (const { activity } of config.activities) expect(en.pageLabels[activity.kind]).toBe(activity.pageLabel);
   });
 

@@ -3,6 +3,7 @@ import { namesDevBackend } from '../platform/devBackend';
 import { loadEnv } from 'vite';
 import { PublisherConfigError, readPublisherConfig } from './publisherConfig';
 import { buildAppConfig } from './appConfig';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 const defaults = loadEnv('development', process.cwd(), 'VITE_');
 
@@ -86,12 +87,12 @@ describe('publisher configuration', () => {
   it('allows an empty ad-unit list, which switches that ad kind off', () => {
     const publisher = readPublisherConfig({ ...defaults, VITE_ADMOB_INTERSTITIAL_UNITS: '' });
     expect(publisher.interstitialUnitIds).toEqual([]);
-    expect(buildAppConfig(publisher).interstitialUnits).toEqual([]);
+    expect(buildAppConfig(publisher, RECIPE_BOOK).interstitialUnits).toEqual([]);
   });
 });
 
 describe('application configuration', () => {
-  const config = buildAppConfig(readPublisherConfig(defaults));
+  const config = buildAppConfig(readPublisherConfig(defaults), RECIPE_BOOK);
 
   it('holds the fixed values and the publisher settings', () => {
     expect([config.versionName, config.versionCode, String(config.versionCode), config.builderVersion]).toEqual(['4.0', 1016, '1016', '2.65.5']);

@@ -1,4 +1,5 @@
-// The real steps of the start-up sequence.
+// The real steps of the start-up sequence: the composition root. The app's
+// data and everything the screens plug in are handed down from here.
 
 import { render } from 'preact';
 import { buildAppConfig } from './appConfig';
@@ -13,12 +14,14 @@ import { ApplicationRoot } from '../navigation/ApplicationRoot';
 import { startAds } from '../ads/startAds';
 import type { InterstitialManager } from '../ads/interstitialManager';
 import { configureCrashReporting, configureCrashScope, startCrashReporting } from '../telemetry/crashReporting';
+import type { AppData } from './appData';
+import { productionSlots } from './screenSlots';
 
 // Firebase and the analytics set-up come after the root has attached: their
 // code is not needed to draw the splash.
 const firebase = () => import('../telemetry/firebase');
 
-export function productionSteps(mount: HTMLElement): StartupSteps {
+export function productionSteps(mount: HTMLElement, app: AppData): StartupSteps {
   // The ads start-up creates the process-wide interstitial manager; the root hands it on.
   let interstitialManager: InterstitialManager | null = null;
   return {
@@ -26,7 +29,7 @@ export function productionSteps(mount: HTMLElement): StartupSteps {
     loadPreferences: async () => {
       await preferences();
     },
-    buildConfig: () => buildAppConfig(readPublisherConfig(import.meta.env)),
+    buildConfig: () => buildAppConfig(readPublisherConfig(import.meta.env), app),
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     startCrashReporting,
     configureCrashReporting,
@@ -41,7 +44,12 @@ export function productionSteps(mount: HTMLElement): StartupSteps {
     // Called once the start succeeded, so the module is there.
     registerAnalyticsListener: () => void firebase().then((m) => m.registerAnalyticsListener()),
     developerLog: devLog,
-    attachRoot: (config) => render(<ApplicationRoot config={config} interstitialManager={interstitialManager} />, mount),
+    attachRoot: (config) => {
+      const slots = productionSlots();
+      render(<ApplicationRoot config={config} interstitialManager={interstitialManager} slots={slots} />, mount);
+      // Ready by the time the splash leaves.
+      slots.preload();
+    },
     setUpFlurry: (config) =>
       void import('../telemetry/flurry').then(
         (m) => m.setUpFlurry(config),

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, buildActivityTheme, buildApplicationTheme, COLOR_SCHEME, themeCssVariables, withOpacity } from './theme';
+import { argbToCss, buildActivityTheme, buildApplicationTheme, themeCssVariables, withOpacity } from './theme';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 describe('themes', () => {
-  const app = buildApplicationTheme();
-  const activity = buildActivityTheme();
+  const app = buildApplicationTheme(RECIPE_BOOK.theme);
+  const activity = buildActivityTheme(RECIPE_BOOK.theme);
 
   it('derives the application theme from the colour scheme', () => {
-    expect(COLOR_SCHEME).toEqual({
+    expect(RECIPE_BOOK.theme.colorScheme).toEqual({
       primary: 0xff206150,
       onPrimary: 0xffffffff,
       primaryVariant: 0xff15473a,

@@ -1,5 +1,8 @@
-// The two light themes of the app, both derived from one colour scheme.
-// Colours are 32-bit ARGB numbers; `themeCssVariables` hands them to views.
+// The two light themes of the app, both derived from the colour scheme and
+// text styles of the app's data. Colours are 32-bit ARGB numbers;
+// `themeCssVariables` hands them to views.
+
+import type { AppData } from './appData';
 
 export type Argb = number;
 
@@ -18,20 +21,6 @@ export interface ColorScheme {
   readonly onSurface: Argb;
 }
 
-export const COLOR_SCHEME: ColorScheme = {
-  primary: 0xff206150,
-  onPrimary: 0xffffffff,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  onSecondary: 0xff000000,
-  secondaryVariant: 0xff1e4478,
-  error: 0xffb00020,
-  onError: 0xffffffff,
-  background: 0xfff1f7f5,
-  onBackground: 0xff000000,
-  surface: 0xffb5daea,
-  onSurface: 0xff000000,
-};
 
 export interface TextStyle {
   readonly fontFamily: string;
@@ -130,10 +119,13 @@ export function argbToCss(color: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-function textTheme(color: Argb): TextTheme {
+/** The theme settings of an app's data. */
+export type ThemeData = AppData['theme'];
+
+function textTheme(data: ThemeData, color: Argb): TextTheme {
   const out = {} as Record<TextStyleName, TextStyle>;
   for (const [name, size] of Object.entries(TEXT_STYLE_SIZES) as [TextStyleName, number][]) {
-    out[name] = { fontFamily: 'Roboto', fontSize: size, fontWeight: 300, fontStyle: 'normal', color };
+    out[name] = { fontFamily: data.textFont, fontSize: size, fontWeight: data.textWeight, fontStyle: 'normal', color };
   }
   return out;
 }
@@ -144,8 +136,9 @@ function recolor(theme: TextTheme, color: Argb): TextTheme {
   return out;
 }
 
-export function buildApplicationTheme(scheme: ColorScheme = COLOR_SCHEME): Theme {
-  const base = textTheme(scheme.onBackground);
+export function buildApplicationTheme(data: ThemeData): Theme {
+  const scheme = data.colorScheme;
+  const base = textTheme(data, scheme.onBackground);
   return {
     brightness: 'light',
     colorScheme: scheme,
@@ -162,14 +155,15 @@ export function buildApplicationTheme(scheme: ColorScheme = COLOR_SCHEME): Theme
     primaryTextTheme: recolor(base, scheme.onPrimary),
     iconTheme: { size: 20, opacity: 1, color: scheme.onBackground },
     primaryIconTheme: { size: 20, opacity: 1, color: scheme.onPrimary },
-    cardTheme: { color: 0xffb5daea, cornerRadius: 5, borderColor: 0xff15473a, borderWidth: 1 },
+    cardTheme: data.card,
     appBarTheme: null,
   };
 }
 
-export function buildActivityTheme(appTheme: Theme = buildApplicationTheme()): Theme {
+export function buildActivityTheme(data: ThemeData, appTheme: Theme = buildApplicationTheme(data)): Theme {
   const scheme = appTheme.colorScheme;
-  const icons: IconTheme = { size: 34, color: 0xff0a0000, opacity: 1 };
+  const bar = data.appBar;
+  const icons: IconTheme = { size: bar.iconSize, color: bar.iconColor, opacity: 1 };
   return {
     ...appTheme,
     textTheme: recolor(appTheme.textTheme, scheme.onBackground),
@@ -180,7 +174,7 @@ export function buildActivityTheme(appTheme: Theme = buildApplicationTheme()): T
       backgroundColor: withOpacity(scheme.primary, 0),
       iconTheme: icons,
       actionsIconTheme: icons,
-      titleTextStyle: { fontFamily: 'Lato', fontSize: 25, fontWeight: 700, fontStyle: 'normal', color: 0xff0a0000 },
+      titleTextStyle: { ...bar.titleStyle, fontStyle: 'normal' },
       systemOverlayStyle: 'light',
     },
   };

@@ -4,10 +4,11 @@ import { Navigator } from '../navigation/navigator';
 import type { OpenedNotification, OpenedNotificationListener, PushClient } from '../platform/push';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { PushService, pushRoute } from './push';
-import { PAGES, pageRoute } from '../app/data';
+import { pageRoute } from '../app/appData';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
-const catalogue = activityCatalogue();
-const page = pageRoute(PAGES[0]!);
+const catalogue = activityCatalogue(RECIPE_BOOK);
+const page = pageRoute(RECIPE_BOOK.pages[0]!);
 
 function setup(options: { canLaunch?: boolean; splash?: boolean } = {}) {
   const log: string[] = [];

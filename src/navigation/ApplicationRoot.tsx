@@ -24,6 +24,7 @@ import { appPlatform } from '../platform/app';
 import { closeOpenDrawer } from '../screens/drawer/drawerState';
 import { devLog } from '../app/diagnostics';
 import type { InterstitialManager } from '../ads/interstitialManager';
+import { EMPTY_SLOTS, ScreenSlotsContext, type ScreenSlots } from '../screens/frame/slots';
 
 interface RootState {
   readonly navigator: Navigator;
@@ -129,9 +130,11 @@ export interface ApplicationRootProps {
   readonly config: AppConfig;
   /** The process-wide interstitial manager made by the ads start-up; null when it never ran. */
   readonly interstitialManager?: InterstitialManager | null;
+  /** What the screens' ad and promotion slots show; empty slots without it. */
+  readonly slots?: ScreenSlots;
 }
 
-export function ApplicationRoot({ config, interstitialManager = null }: ApplicationRootProps) {
+export function ApplicationRoot({ config, interstitialManager = null, slots = EMPTY_SLOTS }: ApplicationRootProps) {
   const state = useRef<RootState | null>(null);
   state.current ??= createRootState(config, interstitialManager);
   const { navigator, promo, status } = state.current;
@@ -169,38 +172,40 @@ export function ApplicationRoot({ config, interstitialManager = null }: Applicat
   const popped = [...leaving.current].filter(([, kind]) => kind === 'popped').map(([r]) => r);
   return (
     <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <AppStatusContext.Provider value={status}>
-          <PromoControllerContext.Provider value={promo.value}>
-            <div class="app-root" style={themeCssVariables(config.theme)}>
-              {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
-              {[
-                ...(prepared !== null && !prepared.disposed && !stack.includes(prepared)
-                  ? [<RouteView key={prepared.id} route={prepared} covered={false} hidden={false} leaving={null} staged onSettled={onSettled} />]
-                  : []),
-                ...removed.map((route) => (
-                  <RouteView key={route.id} route={route} covered hidden={false} leaving="removed" onSettled={onSettled} />
-                )),
-                ...stack.map((route, i) => (
-                  <RouteView
-                    key={route.id}
-                    route={route}
-                    initial={initial.current.has(route)}
-                    // A dialog is modal: everything below the top route is out of reach.
-                    covered={i < stack.length - 1}
-                    hidden={i < lastShownPage}
-                    leaving={null}
-                    onSettled={onSettled}
-                  />
-                )),
-                ...popped.map((route) => (
-                  <RouteView key={route.id} route={route} covered hidden={false} leaving="popped" onSettled={onSettled} />
-                )),
-              ]}
-            </div>
-          </PromoControllerContext.Provider>
-        </AppStatusContext.Provider>
-      </NavigatorContext.Provider>
+      <ScreenSlotsContext.Provider value={slots}>
+        <NavigatorContext.Provider value={navigator}>
+          <AppStatusContext.Provider value={status}>
+            <PromoControllerContext.Provider value={promo.value}>
+              <div class="app-root" style={themeCssVariables(config.theme)}>
+                {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
+                {[
+                  ...(prepared !== null && !prepared.disposed && !stack.includes(prepared)
+                    ? [<RouteView key={prepared.id} route={prepared} covered={false} hidden={false} leaving={null} staged onSettled={onSettled} />]
+                    : []),
+                  ...removed.map((route) => (
+                    <RouteView key={route.id} route={route} covered hidden={false} leaving="removed" onSettled={onSettled} />
+                  )),
+                  ...stack.map((route, i) => (
+                    <RouteView
+                      key={route.id}
+                      route={route}
+                      initial={initial.current.has(route)}
+                      // A dialog is modal: everything below the top route is out of reach.
+                      covered={i < stack.length - 1}
+                      hidden={i < lastShownPage}
+                      leaving={null}
+                      onSettled={onSettled}
+                    />
+                  )),
+                  ...popped.map((route) => (
+                    <RouteView key={route.id} route={route} covered hidden={false} leaving="popped" onSettled={onSettled} />
+                  )),
+                ]}
+              </div>
+            </PromoControllerContext.Provider>
+          </AppStatusContext.Provider>
+        </NavigatorContext.Provider>
+      </ScreenSlotsContext.Provider>
     </AppConfigContext.Provider>
   );
 }

@@ -8,17 +8,12 @@ import '../styles/about.css';
 import '../styles/search.css';
 import '../styles/dialog.css';
 import '../styles/language.css';
-import '../ads/views/install';
 import type { ComponentRegistry } from '../app/catalogue';
 import { findByRoute } from '../app/catalogue';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { AboutPage } from '../screens/about/AboutPage';
 import { CustomPageView } from '../pageviewer/CustomPageView';
 import { useAppConfig } from './context';
-import { frameSlots } from '../screens/frame/slots';
-import { promoOverlaySlot } from '../engagement/display/PromoOverlay';
-
-frameSlots.promoOverlay = promoOverlaySlot;
 
 /** The screen of a catalogue entry, looked up again in the screen's own AppConfig. */
 export function CatalogueScreen({ entry }: { entry: ComponentRegistry }) {

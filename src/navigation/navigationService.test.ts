@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigationService, type NavigationListener } from './navigationService';
 import { activityCatalogue, type Activity } from '../app/catalogue';
 import type { CrashHint } from '../app/diagnostics';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
-const page: Activity = activityCatalogue()[0]!.activity;
-const dashboard: Activity = activityCatalogue()[40]!.activity;
-const about: Activity = activityCatalogue()[41]!.activity;
+const page: Activity = activityCatalogue(RECIPE_BOOK)[0]!.activity;
+const dashboard: Activity = activityCatalogue(RECIPE_BOOK)[40]!.activity;
+const about: Activity = activityCatalogue(RECIPE_BOOK)[41]!.activity;
 
 function setup() {
   const log: string[] = [];

@@ -4,8 +4,9 @@ import { Navigator, Route, UnknownRouteError, type NavigatorObserver } from './n
 import { buildRouteTable, SPLASH_ROUTE } from './routeTable';
 import { buildAppConfig } from '../app/appConfig';
 import { readPublisherConfig } from '../app/publisherConfig';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
 
 function recorder() {
   const events: string[] = [];

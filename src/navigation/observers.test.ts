@@ -14,8 +14,9 @@ import {
   PlaybackStateHolder,
 } from './observers';
 import type { DeviceOrientation } from '../platform/orientation';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
 const [pageA, pageB] = config.activities.map((e) => e.activity);
 const about = config.activities.find((e) => e.activity.route === '/about')!.activity;
 const ALL = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];

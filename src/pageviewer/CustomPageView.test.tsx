@@ -11,6 +11,7 @@ import { WebHistory } from '../platform/webview/history';
 import type { WebView, WebViewController, WebViewOptions, WebViewPlatform } from '../platform/webview/definitions';
 import { ErrorPageAsset } from './errorPage';
 import { CustomPageView } from './CustomPageView';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 const framed: Activity[] = [];
 vi.mock('../screens/frame/ActivityFrame', () => ({
@@ -20,7 +21,7 @@ vi.mock('../screens/frame/ActivityFrame', () => ({
   },
 }));
 
-const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
 const page = config.activities[0]!.activity as CustomPageActivity;
 
 /** A web view that records what the page asks of it. */

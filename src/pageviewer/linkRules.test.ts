@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { activityCatalogue, type ActivityCatalogue } from '../app/catalogue';
 import type { Navigator } from '../navigation/navigator';
 import { pageLinkRules, parseInAppLink, type LinkRuleDeps, type PageContext } from './linkRules';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 const KABSA = 'custompage_1628867778_007f455a60';
 const DASHBOARD = 'dashboard_1628867373_ecd649c5dc';
 const navigator = { name: 'the page navigator' } as unknown as Navigator;
 
-function setup(activities: ActivityCatalogue = activityCatalogue()) {
+function setup(activities: ActivityCatalogue = activityCatalogue(RECIPE_BOOK)) {
   const calls: string[] = [];
   const context: PageContext = { activities, navigator, mounted: () => true, pushPage: () => calls.push('pushPage') };
   // Never settle: the rules must answer without waiting for any of them.

@@ -4,6 +4,7 @@ import type { Navigator } from '../navigation/navigator';
 import { ErrorPageAsset } from './errorPage';
 import type { PageContext } from './linkRules';
 import { openSubPage, subPageAssetKey } from './subPage';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
 const ROUTE = '/custompage_1628867778_007f455a60';
 const FOLDER = `downloaded_assets${ROUTE}`;
@@ -57,13 +58,13 @@ describe('sub-page asset key', () => {
 });
 
 describe('openSubPage', () => {
-  const activity = activityCatalogue()[0]!.activity as CustomPageActivity;
+  const activity = activityCatalogue(RECIPE_BOOK)[0]!.activity as CustomPageActivity;
 
   function setup(files: readonly string[], mounted = true) {
     const pushed: CustomPageActivity[] = [];
     const reads: string[] = [];
     const context: PageContext = {
-      activities: activityCatalogue(),
+      activities: activityCatalogue(RECIPE_BOOK),
       navigator: {} as Navigator,
       mounted: () => mounted,
       pushPage: (a) => pushed.push(a),

@@ -11,8 +11,10 @@ import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext } fr
 import { Navigator, type NavigatorObserver, type Route, type RouteBuilder } from '../navigation/navigator';
 import { useRouteFocus } from '../navigation/routeFocus';
 import { AppStatusHolder } from '../navigation/statusHolder';
+import { RECIPE_BOOK } from '../testing/recipeBook';
+import { EMPTY_SLOTS, ScreenSlotsContext, type ScreenSlots } from './frame/slots';
 
-export const testConfig: AppConfig = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+export const testConfig: AppConfig = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
 export const dashboardActivity = testConfig.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivity;
 export const aboutActivity = testConfig.activities.find((e) => e.activity.kind === 'about')!.activity as AboutActivity;
 export const pageActivities = testConfig.activities.filter((e) => e.activity.kind === 'customPage').map((e) => e.activity as CustomPageActivity);
@@ -21,6 +23,8 @@ export interface MountOptions {
   readonly config?: AppConfig;
   readonly observers?: NavigatorObserver[];
   readonly status?: AppStatusHolder;
+  /** What the screens' ad and promotion slots show; empty by default. */
+  readonly slots?: ScreenSlots;
 }
 
 /** Renders the stack of a navigator over `routes`, starting at `initial`. */
@@ -54,11 +58,13 @@ export function mountStack(routes: Record<string, RouteBuilder>, initial: string
   }
   const result = render(
     <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <AppStatusContext.Provider value={() => status}>
-          <Stack />
-        </AppStatusContext.Provider>
-      </NavigatorContext.Provider>
+      <ScreenSlotsContext.Provider value={options.slots ?? EMPTY_SLOTS}>
+        <NavigatorContext.Provider value={navigator}>
+          <AppStatusContext.Provider value={() => status}>
+            <Stack />
+          </AppStatusContext.Provider>
+        </NavigatorContext.Provider>
+      </ScreenSlotsContext.Provider>
     </AppConfigContext.Provider>,
   );
   const top = (): HTMLElement => {

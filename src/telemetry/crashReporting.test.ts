@@ -12,8 +12,9 @@ import { beforeSend, configureCrashReporting, configureCrashScope, crashRelease,
 import { startCrashClient } from './crashClient';
 import { EarlyCapture, MAX_BREADCRUMBS, MAX_EXCEPTIONS, type CrashSdk } from './earlyCapture';
 import { settle } from './testing';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig(import.meta.env));
+const config = buildAppConfig(readPublisherConfig(import.meta.env), RECIPE_BOOK);
 
 describe('crash-report options', () => {
   it('release is applicationId+versionName+versionCode@builderVersion', () => {

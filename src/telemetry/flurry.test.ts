@@ -4,8 +4,9 @@ import { readPublisherConfig } from '../app/publisherConfig';
 import type { AnalyticsAgent } from '../platform/analytics';
 import { setAnalyticsEventSink } from './analytics';
 import { setUpFlurry } from './flurry';
+import { RECIPE_BOOK } from '../testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig(import.meta.env));
+const config = buildAppConfig(readPublisherConfig(import.meta.env), RECIPE_BOOK);
 
 describe('setUpFlurry', () => {
   it('issues the six agent calls in order, then "v3-app-launch", once per process', async () => {

@@ -3,7 +3,7 @@
 
 import { useContext, useRef, useState } from 'preact/hooks';
 import { AppConfigContext } from '../../navigation/context';
-import { argbToCss, buildApplicationTheme, type Theme } from '../../app/theme';
+import { argbToCss, type Theme } from '../../app/theme';
 import { logAnalyticsEvent } from '../../telemetry/analytics';
 import { CircularProgress } from '../../screens/splash/ProgressIndicator';
 import { GLYPH, MaterialIcon } from '../../screens/frame/icons';
@@ -24,7 +24,8 @@ export interface NativeAdHostProps {
 
 export function NativeAdHost({ unit, theme: activityTheme, onFailed, sdk, afterFrame }: NativeAdHostProps) {
   const config = useContext(AppConfigContext);
-  const theme = activityTheme ?? config?.theme ?? buildApplicationTheme();
+  // Below the application root there is always one; the card's own comes first.
+  const theme = activityTheme ?? config!.theme;
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const state = useRef({ loaded: false, removed: false });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { developerLog } from '../../app/diagnostics';
-import { buildApplicationTheme, COLOR_SCHEME } from '../../app/theme';
+import { buildApplicationTheme } from '../../app/theme';
 import { setAnalyticsEventSink } from '../../telemetry/analytics';
 import { dashboardActivity, pageActivities } from '../../screens/testing';
 import { BannerManager } from '../bannerManager';
@@ -10,6 +10,7 @@ import { BannerAdUnit, NativeAdUnit } from '../units';
 import { BannerAdView } from './BannerAdView';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdHost } from './NativeAdHost';
+import { RECIPE_BOOK } from '../../testing/recipeBook';
 
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 let events: string[];
@@ -86,7 +87,7 @@ describe('native ad card content', () => {
     const sdk = new FakeAdsSdk();
     const frames: (() => void)[] = [];
     const onFailed = vi.fn();
-    const theme = { ...buildApplicationTheme(), colorScheme: { ...COLOR_SCHEME, secondary: 0xff265795 } };
+    const theme = { ...buildApplicationTheme(RECIPE_BOOK.theme), colorScheme: { ...RECIPE_BOOK.theme.colorScheme, secondary: 0xff265795 } };
     const view = render(
       <NativeAdHost
         unit={new NativeAdUnit(UNIT)}

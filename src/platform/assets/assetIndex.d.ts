@@ -1,4 +1,4 @@
-/** Written by the build: every asset key under public/. */
+/** Written by the build: every asset key of the app's asset folder. */
 declare module 'virtual:asset-index' {
   export const assetKeys: readonly string[];
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { listAssetKeys } from '../../../build/assetIndex';
 import { AssetMissingError } from './definitions';
 import { WebAssetStore } from './web';
+import { RECIPE_BOOK_APP } from '../../testing/recipeBook';
 
 const PAGE = 'downloaded_assets/p/index.html';
 const served: Record<string, string> = { 'http://app.test/downloaded_assets/p/index.html': '<p>page</p>' };
@@ -58,8 +59,8 @@ describe('asset store', () => {
 });
 
 describe('the build index', () => {
-  it('lists every file under public/ by its key, and neither the shell nor the bundle', () => {
-    const keys = listAssetKeys('public');
+  it('lists every file of the asset folder by its key, and neither the shell nor the bundle', () => {
+    const keys = listAssetKeys(RECIPE_BOOK_APP.publicDir);
     expect(keys).toContain('assets/quillet_sys_velmora_error_page.html');
     expect(keys).toContain('downloaded_assets/custompage_1628867778_007f455a60/index.html');
     expect(keys).toContain('downloaded_assets/custompage_1628867778_007f455a60/tips.html');

@@ -6,7 +6,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { dashboardActivity, fakeLayout, mountStack, pageActivities, testConfig } from '../testing';
 import { dashboardComponents } from './components';
 import { DashboardScreen } from './DashboardScreen';
-import { nativeAdHost } from './NativeAdSlot';
+import { EMPTY_SLOTS, type ScreenSlots } from '../frame/slots';
 import { openPageCard } from './PageCard';
 
 vi.mock('../ratePrompt/ratePrompt', () => ({ checkRatePrompt: vi.fn(), startRatePrompt: vi.fn() }));
@@ -18,13 +18,12 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreLayout();
-  nativeAdHost.pick = null;
 });
 
-function mountDashboard() {
+function mountDashboard(slots: ScreenSlots = EMPTY_SLOTS) {
   const routes: Record<string, () => unknown> = { [dashboardActivity.route]: () => <DashboardScreen activity={dashboardActivity} /> };
   for (const page of pageActivities) routes[page.route] = () => <p>{page.title}</p>;
-  const mounted = mountStack(routes as never, dashboardActivity.route);
+  const mounted = mountStack(routes as never, dashboardActivity.route, { slots });
   const tiles = () => [...mounted.container.querySelectorAll<HTMLElement>('.grid-tile')].map((t) => t.dataset.key);
   return { ...mounted, tiles };
 }
@@ -76,8 +75,8 @@ describe('dashboard', () => {
   });
 
   it('a slot that sends the remove-slot notification leaves the grid, not the cached list', async () => {
-    nativeAdHost.pick = (_activity, remove) => <button type="button" class="fake-ad" onClick={remove} />;
-    const { container, tiles } = mountDashboard();
+    const slots: ScreenSlots = { ...EMPTY_SLOTS, nativeAd: (_activity, remove) => <button type="button" class="fake-ad" onClick={remove} /> };
+    const { container, tiles } = mountDashboard(slots);
     const first = dashboardComponents(dashboardActivity, testConfig.activities).find((c): c is NativeAdCardSlot => c.type === 'nativeAdCardSlot')!;
     expect(tiles()).toContain(first.key);
     await act(() => void fireEvent.click(container.querySelector<HTMLElement>('.fake-ad')!));
@@ -87,7 +86,7 @@ describe('dashboard', () => {
     expect(dashboardActivity.componentCache).toHaveLength(47);
     // A grid built later starts from the full list again.
     cleanup();
-    expect(mountDashboard().tiles()).toContain(first.key);
+    expect(mountDashboard(slots).tiles()).toContain(first.key);
   });
 
   it('carries the page label and the dashboard header', () => {

@@ -1,15 +1,11 @@
 // A native-ad card slot: a coloured card whose content the native-ad
 // manager supplies; until it does (or with no ad) the card stays empty.
 
-import { createContext, type ComponentChild } from 'preact';
+import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { DashboardActivity, NativeAdCardSlot } from '../../app/catalogue';
+import type { NativeAdCardSlot } from '../../app/catalogue';
 import { argbToCss } from '../../app/theme';
-
-/** Where the native-ad manager plugs in: the content of a slot, or null for an empty card. */
-export const nativeAdHost: {
-  pick: ((activity: DashboardActivity, removeSlot: () => void) => ComponentChild | null) | null;
-} = { pick: null };
+import { useScreenSlots } from '../frame/slots';
 
 /** The remove-slot notification travels up to the grid that shows the slot. */
 export const RemoveSlotContext = createContext<((slot: NativeAdCardSlot) => void) | null>(null);
@@ -17,7 +13,7 @@ export const RemoveSlotContext = createContext<((slot: NativeAdCardSlot) => void
 export function NativeAdSlot({ slot }: { slot: NativeAdCardSlot }) {
   const removeFromGrid = useContext(RemoveSlotContext);
   const remove = (): void => removeFromGrid?.(slot);
-  const content = nativeAdHost.pick?.(slot.activity, remove) ?? null;
+  const content = useScreenSlots().nativeAd?.(slot.activity, remove) ?? null;
   const { margin } = slot;
   return (
     <div

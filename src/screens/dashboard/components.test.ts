@@ -5,8 +5,9 @@ import { readPublisherConfig } from '../../app/publisherConfig';
 import { DashboardActivity } from '../../app/catalogue';
 import { developerLog } from '../../app/diagnostics';
 import { dashboardComponents, resolveComponents } from './components';
+import { RECIPE_BOOK } from '../../testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
 const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivity;
 
 describe('dashboard components', () => {

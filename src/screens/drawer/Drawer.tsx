@@ -7,7 +7,6 @@ import { messages } from '../../app/messages';
 import { argbToCss, withOpacity, type Theme } from '../../app/theme';
 import { navigationService } from '../../navigation/navigationService';
 import type { ScreenContext } from '../screenContext';
-import { ABOUT_ROUTE } from '../frame/actions';
 import { ActivityIcon, GLYPH, MaterialIcon } from '../frame/icons';
 import { Ink } from '../frame/Ink';
 import type { DrawerController } from './drawerState';
@@ -103,7 +102,7 @@ export function Drawer({ controller, config, theme, context }: DrawerProps) {
   };
   const about = (): void => {
     controller.close();
-    context.navigator.pushNamed(ABOUT_ROUTE);
+    context.navigator.pushNamed(context.config.aboutRoute);
   };
 
   return (

@@ -21,7 +21,7 @@ import { BodySwitch } from './BodySwitch';
 import { HeaderScrollView } from './scrollView';
 import { searchSource, SearchFieldState, SearchResultsState } from '../search/searchState';
 import { SearchResultsView } from '../search/SearchResultsView';
-import { frameSlots } from './slots';
+import { useScreenSlots } from './slots';
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
@@ -36,6 +36,7 @@ export interface ActivityFrameProps {
 
 export function ActivityFrame({ activity, children, scrollingHeader }: ActivityFrameProps) {
   const config = useAppConfig();
+  const slots = useScreenSlots();
   const navigator = useNavigator();
   const route = useRoute();
   const theme = activity.theme ?? config.theme;
@@ -80,7 +81,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
   const appBar = (
     <AppBar
       activity={activity}
-      actions={appBarActions(activity, () => field.open())}
+      actions={appBarActions(activity, () => field.open(), config.aboutRoute)}
       leading={leading}
       title={activity.title}
       field={field}
@@ -100,7 +101,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
     />
   );
   // The dashboard carries no promotion overlay.
-  const promo = activity.kind === 'dashboard' ? null : (frameSlots.promoOverlay?.(activity.route) ?? null);
+  const promo = activity.kind === 'dashboard' ? null : (slots.promoOverlay?.(activity.route) ?? null);
 
   return (
     <section
@@ -131,7 +132,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
           </div>
         </>
       )}
-      {activity.showBanner && <div class="banner-slot" inert={drawerShown}>{frameSlots.banner?.(activity) ?? null}</div>}
+      {activity.showBanner && <div class="banner-slot" inert={drawerShown}>{slots.banner?.(activity) ?? null}</div>}
       {hasDrawer && <Drawer controller={drawer} config={config.drawer} theme={theme} context={context} />}
     </section>
   );

@@ -4,8 +4,9 @@ import { buildAppConfig } from '../../app/appConfig';
 import { readPublisherConfig } from '../../app/publisherConfig';
 import type { AppBarAction } from '../../app/catalogue';
 import { appBarActions, placeActions } from './actions';
+import { RECIPE_BOOK } from '../../testing/recipeBook';
 
-const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')));
+const config = buildAppConfig(readPublisherConfig(loadEnv('development', process.cwd(), 'VITE_')), RECIPE_BOOK);
 const byKind = (kind: string) => config.activities.find((e) => e.activity.kind === kind)!.activity;
 const action = (label: string): AppBarAction => ({ label, icon: 0xe000, tooltip: null, handler: () => {} });
 
@@ -25,21 +26,21 @@ describe('app bar actions', () => {
 
   it('Search only where the activity searches, About everywhere but the about page', () => {
     const open = vi.fn();
-    expect(appBarActions(byKind('dashboard'), open).map((a) => a.label)).toEqual(['Search', 'About']);
-    expect(appBarActions(byKind('customPage'), open).map((a) => a.label)).toEqual(['About']);
-    expect(appBarActions(byKind('about'), open)).toEqual([]);
+    expect(appBarActions(byKind('dashboard'), open, config.aboutRoute).map((a) => a.label)).toEqual(['Search', 'About']);
+    expect(appBarActions(byKind('customPage'), open, config.aboutRoute).map((a) => a.label)).toEqual(['About']);
+    expect(appBarActions(byKind('about'), open, config.aboutRoute)).toEqual([]);
   });
 
   it('extra actions sit between Search and About', () => {
     const page = byKind('customPage');
     if (page.kind !== 'customPage') throw new Error('expected a page');
     const extra = page.copyWith({ extraActions: [action('Share'), action('Print')] });
-    expect(appBarActions(extra, () => {}).map((a) => a.label)).toEqual(['Share', 'Print', 'About']);
+    expect(appBarActions(extra, () => {}, config.aboutRoute).map((a) => a.label)).toEqual(['Share', 'Print', 'About']);
   });
 
   it('Search opens the field; About pushes "/about" on the screen context', () => {
     const open = vi.fn();
-    const [search, about] = appBarActions(byKind('dashboard'), open);
+    const [search, about] = appBarActions(byKind('dashboard'), open, config.aboutRoute);
     search!.handler({});
     expect(open).toHaveBeenCalledOnce();
     const pushNamed = vi.fn();

@@ -1,11 +1,8 @@
 // The app bar's actions and where they are shown.
 
 import type { Activity, AboutActivity, AppBarAction } from '../../app/catalogue';
-import { APP_DATA } from '../../app/data.ts';
 import { messages } from '../../app/messages.ts';
 import { isScreenContext } from '../screenContext.ts';
-
-export const ABOUT_ROUTE = APP_DATA.aboutRoute;
 
 // Labels and tooltips are the chrome's texts in the app's locale
 // ("Search", "About" in US English).
@@ -14,24 +11,24 @@ export function searchAction(openSearch: () => void): AppBarAction {
   return { label: t.search, icon: 0xe567, tooltip: t.search, handler: () => openSearch() };
 }
 
-export function aboutAction(): AppBarAction {
+export function aboutAction(aboutRoute: string): AppBarAction {
   return {
     label: messages().about,
     icon: 0xe33d,
     tooltip: null,
     handler: (context) => {
-      if (isScreenContext(context)) context.navigator.pushNamed(ABOUT_ROUTE);
+      if (isScreenContext(context)) context.navigator.pushNamed(aboutRoute);
     },
   };
 }
 
 /** Search (when the activity searches), the extra actions, then About (except on the about page). */
-export function appBarActions(activity: Activity, openSearch: () => void): AppBarAction[] {
+export function appBarActions(activity: Activity, openSearch: () => void, aboutRoute: string): AppBarAction[] {
   const actions: AppBarAction[] = [];
   if (activity.searchType !== 'none') actions.push(searchAction(openSearch));
   const extra = activity.kind === 'about' ? (activity as AboutActivity).aboutActions : activity.extraActions;
   actions.push(...extra);
-  if (activity.route !== ABOUT_ROUTE) actions.push(aboutAction());
+  if (activity.route !== aboutRoute) actions.push(aboutAction(aboutRoute));
   return actions;
 }
 

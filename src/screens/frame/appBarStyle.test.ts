@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildActivityTheme, buildApplicationTheme } from '../../app/theme';
 import { appBarElevation, appBarStyle, headerToolbarOpacity } from './appBarStyle';
+import { RECIPE_BOOK } from '../../testing/recipeBook';
 
 describe('app bar style', () => {
   it('the activity theme gives a transparent bar with dark 34-pixel icons and the Lato title', () => {
-    expect(appBarStyle(buildActivityTheme())).toEqual({
+    expect(appBarStyle(buildActivityTheme(RECIPE_BOOK.theme))).toEqual({
       background: 'rgba(32, 97, 80, 0)',
       opaque: false,
       iconColor: '#0a0000',
@@ -18,7 +19,7 @@ describe('app bar style', () => {
   });
 
   it('without an app-bar style the bar is the opaque primary colour', () => {
-    expect(appBarStyle(buildApplicationTheme())).toMatchObject({ background: '#206150', opaque: true, iconColor: '#ffffff', iconSize: 24 });
+    expect(appBarStyle(buildApplicationTheme(RECIPE_BOOK.theme))).toMatchObject({ background: '#206150', opaque: true, iconColor: '#ffffff', iconSize: 24 });
   });
 
   it.each([

@@ -4,12 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { activityCatalogue, type ActivityCatalogue } from '../../app/catalogue';
 import { drawnCodePoints, GLYPH } from './glyphs';
 import { aboutAction, searchAction } from './actions';
+import { RECIPE_BOOK } from '../../testing/recipeBook';
 
 describe('glyphs the app can draw', () => {
-  const actions = [searchAction(() => {}), aboutAction()];
+  const actions = [searchAction(() => {}), aboutAction(RECIPE_BOOK.aboutRoute)];
 
   it('come from the catalogue: a new icon there is found', () => {
-    const catalogue = activityCatalogue();
+    const catalogue = activityCatalogue(RECIPE_BOOK);
     const [first, ...rest] = catalogue;
     const withNewIcon: ActivityCatalogue = [
       { ...first!, activity: Object.assign(Object.create(first!.activity), { icon: { ...first!.activity.icon, codePoint: 0xf2b9 } }) },
@@ -20,7 +21,7 @@ describe('glyphs the app can draw', () => {
   });
 
   it('include the screens\' named glyphs and the app bar actions, in the font\'s numbering', () => {
-    const drawn = drawnCodePoints(activityCatalogue(), actions);
+    const drawn = drawnCodePoints(activityCatalogue(RECIPE_BOOK), actions);
     expect(drawn.MaterialIcons).toEqual(expect.arrayContaining(Object.values(GLYPH)));
     expect(drawn.MaterialIcons).toContain(0xe8b6); // Search (0xe567 in the catalogue's numbering)
     expect(drawn.MaterialIcons).not.toContain(0xe567);

@@ -1,0 +1,68 @@
+// Which app a command builds: the folder named by APP (default: the recipe
+// book in content/), read and checked once, its asset folder written.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
+import type { AppData } from '../../src/app/appData.ts';
+import { appDataOf, writeAppContent } from './content.ts';
+import { MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
+
+export const DEFAULT_APP = 'content';
+
+export interface ChosenApp {
+  /** The folder as the user names it (relative to the project). */
+  readonly name: string;
+  readonly dir: string;
+  /** Where the app's asset folder is written (the build's public directory). */
+  readonly publicDir: string;
+  /** Where a build of an app other than the default goes when asked for its own output. */
+  readonly distDir: string;
+}
+
+export function chosenApp(env: NodeJS.ProcessEnv = process.env, root: string = process.cwd()): ChosenApp {
+  const name = (env.APP ?? '').trim() || DEFAULT_APP;
+  const dir = resolve(root, name);
+  const shown = relative(root, dir) || '.';
+  const slug = shown.replace(/[^A-Za-z0-9_-]+/g, '-');
+  return { name: shown, dir, publicDir: join(root, '.app', slug, 'public'), distDir: join(root, '.app', slug, 'dist') };
+}
+
+export interface LoadedApp {
+  readonly app: ChosenApp;
+  readonly manifest: Manifest;
+  readonly data: AppData;
+}
+
+/** Reads and checks the app's manifest; throws `ManifestError` naming every fault. */
+export function loadApp(app: ChosenApp): LoadedApp {
+  const manifest = readManifest(app.dir, app.name);
+  return { app, manifest, data: appDataOf(manifest, app.dir, join(app.name, MANIFEST_FILE)) };
+}
+
+/** Loads the app and writes its asset folder from the project's shared assets in `public/`. */
+export function buildApp(app: ChosenApp, root: string = process.cwd()): LoadedApp {
+  const loaded = loadApp(app);
+  writeAppContent(loaded.manifest, app.dir, join(app.name, MANIFEST_FILE), join(root, 'public'), app.publicDir);
+  return loaded;
+}
+
+/** The app's own `.env` (an app without ads, say), under any setting the command line gives. */
+export function applyAppEnv(app: ChosenApp, env: NodeJS.ProcessEnv = process.env): void {
+  const file = join(app.dir, '.env');
+  if (!existsSync(file)) return;
+  for (const [key, value] of Object.entries(parseEnv(readFileSync(file, 'utf8')))) {
+    if (env[key] === undefined && value !== undefined) env[key] = value;
+  }
+}
+
+/** For commands that cannot go on with a bad manifest: every fault printed, then exit. */
+export function orExit<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (!(error instanceof ManifestError)) throw error;
+    console.error(`\nThe app's manifest has ${error.faults.length === 1 ? 'a fault' : `${error.faults.length} faults`}:\n${error.message}\n`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,159 @@
+// Turns an app folder into what the app ships: its data record (pictures and
+// pages named by asset key) and its asset folder (the shared assets, each
+// page as a standalone document, the pictures).
+
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { imageSize } from 'image-size';
+import MarkdownIt from 'markdown-it';
+import type { AppData, PageData } from '../../src/app/appData.ts';
+import { pageFolder } from '../../src/app/appData.ts';
+import { PAGE_POLICY_META } from '../pagePolicy.ts';
+import { arabicFaceCss } from '../fontFaces.ts';
+import { ManifestError, type Fault, type Manifest } from './manifest.ts';
+
+/** Pictures outside page folders (splash, dashboard background) sit here. */
+const SHARED_PICTURES = 'downloaded_assets';
+
+const esc = (s: string): string =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+type Style = Manifest['dashboard']['heading']['style'];
+const textStyle = (s: Style) => ({ fontFamily: s.font, fontSize: s.size, fontWeight: s.weight, color: s.color });
+
+function pictureSize(appDir: string, path: string, at: string, file: string): { width: number; height: number } {
+  try {
+    const { width, height } = imageSize(readFileSync(join(appDir, path)));
+    if (width && height) return { width, height };
+  } catch {
+    // reported below
+  }
+  throw new ManifestError(file, [{ path: at, expected: 'a picture whose size can be read', found: `an unreadable file at ${path}` }]);
+}
+
+/** The record the app is started with. */
+export function appDataOf(m: Manifest, appDir: string, file: string): AppData {
+  const size = pictureSize(appDir, m.splash.picture, 'splash.picture', file);
+  const shared = (path: string): string => `${SHARED_PICTURES}/${basename(path)}`;
+  const pages: PageData[] = m.pages.map((p) => ({ id: p.id, title: p.title, picture: p.picture === null ? null : basename(p.picture), tags: p.tags }));
+  const d = m.dashboard;
+  return {
+    displayName: m.displayName,
+    versionName: m.versionName,
+    versionCode: m.versionCode,
+    builderVersion: m.builderVersion,
+    language: m.language,
+    direction: m.direction,
+    interstitialIntervalMs: m.interstitialIntervalMs,
+    homeRoute: m.routes.home,
+    aboutRoute: m.routes.about,
+    dashboard: {
+      route: m.routes.home,
+      title: d.title,
+      backgroundImage: d.background === null ? null : shared(d.background),
+      headingKey: d.heading.key,
+      headingText: d.heading.text,
+      headingStyle: textStyle(d.heading.style),
+      headingPadding: d.heading.padding,
+      card: { ...d.cards, titleStyle: textStyle(d.cards.titleStyle) },
+      nativeSlotKeys: d.nativeSlots.keys,
+      firstSlotAfter: d.nativeSlots.firstAfter,
+      slotEvery: d.nativeSlots.every,
+      nativeSlot: { margin: d.nativeSlots.margin, radius: d.nativeSlots.radius, color: d.nativeSlots.color },
+    },
+    about: { title: m.about.title, publisherName: m.about.publisherName, hubLink: m.about.hubLink, aboutText: m.about.text },
+    drawer: m.drawer,
+    splash: {
+      minDelayMs: m.splash.minDelayMs,
+      maxDelayMs: m.splash.maxDelayMs,
+      image: shared(m.splash.picture),
+      indicatorColor: m.splash.indicatorColor,
+      indicatorSize: m.splash.indicatorSize,
+      focalX: m.splash.focalX,
+      focalY: m.splash.focalY,
+      pictureWidth: size.width,
+      pictureHeight: size.height,
+    },
+    rate: m.ratePrompt,
+    theme: {
+      colorScheme: m.theme.colors,
+      textFont: m.theme.textFont,
+      textWeight: m.theme.textWeight,
+      card: m.theme.card,
+      appBar: { iconSize: m.theme.appBar.iconSize, iconColor: m.theme.appBar.iconColor, titleStyle: textStyle(m.theme.appBar.titleStyle) },
+    },
+    pages,
+  };
+}
+
+// Raw HTML stays out of Markdown pages: a page that needs markup is written as HTML.
+const markdown = new MarkdownIt({ html: false, linkify: true, typographer: false });
+
+/** A page source as the body of its document: HTML as written, Markdown rendered. */
+export function pageBody(source: string, path: string): string {
+  const body = path.toLowerCase().endsWith('.md') ? markdown.render(source) : source;
+  return body.replace(/\s+$/, '');
+}
+
+// Pages sit two folders below the app root; the Arabic face comes from the app's fonts/.
+const PAGE_FACE = arabicFaceCss('../../');
+
+/** The standalone document of one page: the content policy, the app's face, the app's page style. */
+export function pageDocument(m: Pick<Manifest, 'language' | 'direction'>, style: string, title: string, body: string): string {
+  return `<!doctype html>
+<html lang="${esc(m.language)}" dir="${m.direction}">
+<head>
+<meta charset="utf-8">
+${PAGE_POLICY_META}
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>${PAGE_FACE}
+${style.trim()}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+/**
+ * Writes the app's asset folder into `outDir` (emptied first): the shared
+ * assets of `sharedDir`, every page and sub-page document, every picture.
+ */
+export function writeAppContent(m: Manifest, appDir: string, file: string, sharedDir: string, outDir: string): void {
+  const faults: Fault[] = [];
+  const written = new Map<string, string>();
+  const place = (key: string, from: string, at: string): void => {
+    const before = written.get(key);
+    if (before !== undefined && before !== from) faults.push({ path: at, expected: `a picture whose file name no other picture of the folder has`, found: `${from} and ${before} both as ${key}` });
+    written.set(key, from);
+  };
+  place(`${SHARED_PICTURES}/${basename(m.splash.picture)}`, m.splash.picture, 'splash.picture');
+  if (m.dashboard.background !== null) place(`${SHARED_PICTURES}/${basename(m.dashboard.background)}`, m.dashboard.background, 'dashboard.background');
+  m.pages.forEach((p, i) => {
+    if (p.picture !== null) place(`${SHARED_PICTURES}/custompage_${p.id}/${basename(p.picture)}`, p.picture, `pages[${i}].picture`);
+  });
+  if (faults.length) throw new ManifestError(file, faults);
+
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  cpSync(sharedDir, outDir, { recursive: true });
+  for (const [key, from] of written) {
+    mkdirSync(dirname(join(outDir, key)), { recursive: true });
+    cpSync(join(appDir, from), join(outDir, key));
+  }
+  const style = readFileSync(join(appDir, m.pageStyle), 'utf8');
+  const write = (key: string, title: string, source: string): void => {
+    const body = pageBody(readFileSync(join(appDir, source), 'utf8'), source);
+    mkdirSync(dirname(join(outDir, key)), { recursive: true });
+    writeFileSync(join(outDir, key), pageDocument(m, style, title, body));
+  };
+  for (const p of m.pages) {
+    const folder = pageFolder({ id: p.id, title: p.title, picture: null, tags: [] });
+    write(`${folder}/index.html`, p.title, p.source);
+    for (const s of p.subPages) write(`${folder}/${s.file}`, s.title, s.source);
+  }
+}

@@ -1,0 +1,245 @@
+// An app's manifest (app.json in its folder): its schema, and the faults
+// found in it, each naming the file, the JSON path, what was expected and
+// what was found. Files the manifest names are paths inside the app folder.
+
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { isAbsolute, join, normalize, relative } from 'node:path';
+import * as v from 'valibot';
+
+export const MANIFEST_FILE = 'app.json';
+
+/** Families the build bundles (see build/fonts.ts); a text style can name only these. */
+export const TEXT_FONTS = ['Lato', 'Roboto'] as const;
+
+const text = v.pipe(v.string(), v.trim(), v.nonEmpty('a text that is not empty'));
+const anyText = v.string();
+const count = (min: number) => v.pipe(v.number(), v.integer('a whole number'), v.minValue(min, `a whole number of at least ${min}`));
+const size = v.pipe(v.number(), v.minValue(0, 'a number of at least 0'));
+
+/** "#RRGGBB" or "#AARRGGBB", as a 32-bit ARGB number. */
+const colour = v.pipe(
+  v.string(),
+  v.regex(/^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'a colour "#RRGGBB" or "#AARRGGBB"'),
+  v.transform((s) => Number.parseInt(s.length === 7 ? `ff${s.slice(1)}` : s.slice(1), 16) >>> 0),
+);
+
+/** A path inside the app folder: relative, no "..", forward slashes. */
+const file = (kind: string, ending: RegExp) =>
+  v.pipe(
+    v.string(),
+    v.regex(/^(?![/\\])(?!.*(^|[/\\])\.\.([/\\]|$))[^\\:*?"<>|]+$/, `a path inside the app folder to ${kind}`),
+    v.regex(ending, `a path inside the app folder to ${kind}`),
+  );
+const PICTURE = /\.(jpe?g|png|webp|gif)$/i;
+const picture = file('a picture (.jpg, .jpeg, .png, .webp or .gif)', PICTURE);
+
+const route = v.pipe(v.string(), v.regex(/^\/[A-Za-z0-9_-]+$/, 'a route: "/" and letters, digits, "_" or "-"'));
+const key = v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]+$/, 'a key of letters, digits, "_" or "-"'));
+
+const insets = v.strictObject({ left: size, top: size, right: size, bottom: size });
+const textStyle = v.strictObject({
+  font: v.picklist(TEXT_FONTS, `one of the bundled fonts: ${TEXT_FONTS.join(', ')}`),
+  size: v.pipe(v.number(), v.minValue(1, 'a size of at least 1')),
+  weight: v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900], 'a font weight: 100, 200, … 900'),
+  color: colour,
+});
+
+const subPage = v.strictObject({
+  file: v.pipe(v.string(), v.regex(/^(?!index\.html$)[A-Za-z0-9_-]+\.html$/, 'a file name such as "tips.html" (not index.html)')),
+  title: text,
+  source: file('an .html or .md page source', /\.(html|md)$/i),
+});
+
+const page = v.strictObject({
+  id: v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]+$/, 'a page id of letters, digits, "_" or "-"')),
+  title: text,
+  picture: v.nullable(picture),
+  tags: v.array(text),
+  source: file('an .html or .md page source', /\.(html|md)$/i),
+  subPages: v.optional(v.array(subPage), []),
+});
+
+const colours = v.strictObject({
+  primary: colour,
+  onPrimary: colour,
+  primaryVariant: colour,
+  secondary: colour,
+  onSecondary: colour,
+  secondaryVariant: colour,
+  error: colour,
+  onError: colour,
+  background: colour,
+  onBackground: colour,
+  surface: colour,
+  onSurface: colour,
+});
+
+export const ManifestSchema = v.strictObject({
+  $schema: v.optional(v.string()),
+  displayName: text,
+  versionName: text,
+  versionCode: count(1),
+  builderVersion: text,
+  language: v.pipe(v.string(), v.regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'a language tag such as "en" or "ar"')),
+  direction: v.picklist(['ltr', 'rtl'], '"ltr" or "rtl"'),
+  interstitialIntervalMs: count(0),
+  routes: v.strictObject({ home: route, about: route }),
+  splash: v.strictObject({
+    picture,
+    focalX: size,
+    focalY: size,
+    indicatorColor: colour,
+    indicatorSize: v.pipe(v.number(), v.minValue(1, 'a size of at least 1')),
+    minDelayMs: count(0),
+    maxDelayMs: count(0),
+  }),
+  dashboard: v.strictObject({
+    title: text,
+    background: v.nullable(picture),
+    heading: v.strictObject({ key, text: anyText, style: textStyle, padding: insets }),
+    cards: v.strictObject({
+      titleStyle: textStyle,
+      radius: size,
+      borderWidth: size,
+      borderColor: colour,
+      margin: insets,
+      color: colour,
+      stripColor: colour,
+    }),
+    nativeSlots: v.strictObject({
+      keys: v.array(key),
+      firstAfter: count(1),
+      every: count(1),
+      margin: insets,
+      radius: size,
+      color: colour,
+    }),
+  }),
+  drawer: v.strictObject({ headerTitle: anyText, headerSubtitle: anyText }),
+  about: v.strictObject({
+    title: text,
+    publisherName: anyText,
+    hubLink: v.pipe(v.string(), v.url('an absolute URL'), v.startsWith('https://', 'an https:// URL')),
+    text: anyText,
+  }),
+  ratePrompt: v.strictObject({ enabled: v.boolean(), minimumDays: count(0), remindDays: count(0), message: anyText }),
+  theme: v.strictObject({
+    colors: colours,
+    textFont: v.picklist(TEXT_FONTS, `one of the bundled fonts: ${TEXT_FONTS.join(', ')}`),
+    textWeight: v.picklist([300, 400], 'a weight the body font is bundled in: 300 or 400'),
+    card: v.strictObject({ color: colour, cornerRadius: size, borderColor: colour, borderWidth: size }),
+    appBar: v.strictObject({ iconSize: size, iconColor: colour, titleStyle: textStyle }),
+  }),
+  pageStyle: file('a stylesheet (.css)', /\.css$/i),
+  pages: v.pipe(v.array(page), v.minLength(1, 'at least one page')),
+});
+
+export type Manifest = v.InferOutput<typeof ManifestSchema>;
+export type ManifestPage = Manifest['pages'][number];
+
+export interface Fault {
+  /** JSON path inside the manifest, such as "pages[3].title". */
+  readonly path: string;
+  readonly expected: string;
+  readonly found: string;
+}
+
+export class ManifestError extends Error {
+  readonly file: string;
+  readonly faults: readonly Fault[];
+
+  constructor(file: string, faults: readonly Fault[]) {
+    super(faults.map((f) => formatFault(file, f)).join('\n'));
+    this.name = 'ManifestError';
+    this.file = file;
+    this.faults = faults;
+  }
+}
+
+export function formatFault(file: string, fault: Fault): string {
+  return `${file}: ${fault.path}: expected ${fault.expected}, found ${fault.found}`;
+}
+
+function jsonPath(items: readonly { key: unknown }[] | undefined): string {
+  if (!items?.length) return '(the whole file)';
+  let out = '';
+  for (const { key: k } of items) out += typeof k === 'number' ? `[${k}]` : out === '' ? String(k) : `.${String(k)}`;
+  return out;
+}
+
+function shown(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  const json = JSON.stringify(value);
+  if (json === undefined) return String(value);
+  return json.length > 60 ? `${json.slice(0, 57)}…` : json;
+}
+
+function faultOf(issue: v.BaseIssue<unknown>): Fault {
+  const path = jsonPath(issue.path);
+  // Validations carry their description as their message; schema issues name the expected type.
+  if (issue.kind === 'validation') return { path, expected: issue.message, found: shown(issue.input) };
+  if (issue.expected === 'never') return { path, expected: 'no key of this name', found: 'one' };
+  if (issue.type === 'picklist') return { path, expected: issue.message, found: shown(issue.input) };
+  return { path, expected: issue.expected ?? 'a value', found: shown(issue.input) };
+}
+
+/** Faults no schema can see: repeated ids and keys, ranges, files that are not there. */
+function crossFaults(m: Manifest, appDir: string): Fault[] {
+  const faults: Fault[] = [];
+  const fileThere = (path: string, at: string): void => {
+    const full = join(appDir, normalize(path));
+    if (!isAbsolute(path) && !relative(appDir, full).startsWith('..') && existsSync(full) && statSync(full).isFile()) return;
+    faults.push({ path: at, expected: `a file at ${path} in ${appDir}`, found: 'none' });
+  };
+  const unique = (values: readonly string[], at: (i: number) => string, what: string): void => {
+    const seen = new Set<string>();
+    values.forEach((value, i) => {
+      if (seen.has(value.toLowerCase())) faults.push({ path: at(i), expected: `a ${what} used once`, found: `${JSON.stringify(value)} again` });
+      seen.add(value.toLowerCase());
+    });
+  };
+  if (m.routes.home === m.routes.about) faults.push({ path: 'routes.about', expected: 'a route other than the home route', found: JSON.stringify(m.routes.about) });
+  for (const [name, r] of Object.entries(m.routes)) {
+    if (r === '/splash' || r.startsWith('/custompage_')) faults.push({ path: `routes.${name}`, expected: 'a route not taken by the app ("/splash", "/custompage_…")', found: JSON.stringify(r) });
+  }
+  if (m.splash.maxDelayMs < m.splash.minDelayMs) {
+    faults.push({ path: 'splash.maxDelayMs', expected: `at least splash.minDelayMs (${m.splash.minDelayMs})`, found: String(m.splash.maxDelayMs) });
+  }
+  unique(m.pages.map((p) => p.id), (i) => `pages[${i}].id`, 'page id');
+  unique(m.dashboard.nativeSlots.keys, (i) => `dashboard.nativeSlots.keys[${i}]`, 'slot key');
+  if (m.dashboard.nativeSlots.keys.includes(m.dashboard.heading.key)) {
+    faults.push({ path: 'dashboard.heading.key', expected: 'a key no native slot uses', found: JSON.stringify(m.dashboard.heading.key) });
+  }
+  fileThere(m.splash.picture, 'splash.picture');
+  if (m.dashboard.background !== null) fileThere(m.dashboard.background, 'dashboard.background');
+  fileThere(m.pageStyle, 'pageStyle');
+  m.pages.forEach((p, i) => {
+    fileThere(p.source, `pages[${i}].source`);
+    if (p.picture !== null) fileThere(p.picture, `pages[${i}].picture`);
+    unique(p.subPages.map((s) => s.file), (j) => `pages[${i}].subPages[${j}].file`, 'sub-page file name');
+    p.subPages.forEach((s, j) => fileThere(s.source, `pages[${i}].subPages[${j}].source`));
+  });
+  return faults;
+}
+
+/** The manifest of the app in `appDir`, checked; throws `ManifestError` with every fault found. */
+export function readManifest(appDir: string, shownDir: string = appDir): Manifest {
+  const file = join(shownDir, MANIFEST_FILE);
+  let raw: string;
+  try {
+    raw = readFileSync(join(appDir, MANIFEST_FILE), 'utf8');
+  } catch {
+    throw new ManifestError(file, [{ path: '(the whole file)', expected: 'an app manifest', found: 'no such file' }]);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch (error) {
+    throw new ManifestError(file, [{ path: '(the whole file)', expected: 'JSON', found: error instanceof Error ? error.message : String(error) }]);
+  }
+  const result = v.safeParse(ManifestSchema, json, { abortPipeEarly: true });
+  if (!result.success) throw new ManifestError(file, result.issues.map(faultOf));
+  const faults = crossFaults(result.output, appDir);
+  if (faults.length) throw new ManifestError(file, faults);
+  return result.output;
+}
