@@ -8,8 +8,11 @@ import { findChromium, noChromiumMessage } from './scripts/chromium.mjs';
 const executablePath: string | null = findChromium();
 if (!executablePath) throw new Error(noChromiumMessage());
 
-// E2E_PORT lets several checkouts run their suites side by side.
+// E2E_PORT lets several checkouts run their suites side by side; the example
+// guide app is served on the port after it.
 const PORT = Number(process.env.E2E_PORT) || 4173;
+const GUIDE_PORT = PORT + 1;
+const GUIDE_DIST = '.app/examples-guide/dist';
 // The development backend's ping settings start from its defaults, whatever the checkout's own file says.
 const DEV_BACKEND_SETTINGS = join(tmpdir(), `dev-backend-e2e-${PORT}.json`);
 rmSync(DEV_BACKEND_SETTINGS, { force: true });
@@ -21,6 +24,10 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
+  projects: [
+    { name: 'recipe-book', testIgnore: 'guide.spec.ts' },
+    { name: 'guide', testMatch: 'guide.spec.ts', use: { baseURL: `http://127.0.0.1:${GUIDE_PORT}` } },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 360, height: 800 },
@@ -30,11 +37,21 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    env: { DEV_BACKEND_SETTINGS },
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      env: { DEV_BACKEND_SETTINGS },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // Built here, so the suite always runs the guide as its manifest says now.
+      command: `npx vite build --outDir ${GUIDE_DIST} --emptyOutDir --logLevel warn && npx vite preview --host 127.0.0.1 --port ${GUIDE_PORT} --strictPort --bypass-lock --outDir ${GUIDE_DIST}`,
+      url: `http://127.0.0.1:${GUIDE_PORT}/`,
+      env: { APP: 'examples/guide', DEV_BACKEND_SETTINGS: join(tmpdir(), `dev-backend-e2e-${GUIDE_PORT}.json`) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });

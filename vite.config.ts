@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { existsSync, statSync } from 'node:fs';
-import { join, normalize } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
 import { assetIndex } from './build/assetIndex.ts';
 import { launchScreen } from './build/launchScreen.ts';
@@ -35,7 +35,7 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
       server.middlewares.use(guard);
     },
     configurePreviewServer(server) {
-      const dist = join(root, 'dist');
+      const dist = resolve(root, server.config.build.outDir);
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
         if (path === '/' || path === '/index.html') return next();

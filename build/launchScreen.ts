@@ -1,7 +1,7 @@
 // Writes the launch screen into index.html (the splash picture's preload
 // first in the head, the picture and indicator in the body) and serves its
 // stylesheet rule as `virtual:launch-screen.css`, both from the splash
-// settings of the generated data, so the document paints the splash before
+// settings of the app's data, so the document paints the splash before
 // any script and with nothing inline.
 
 import type { Plugin } from 'vite';

@@ -2,7 +2,8 @@
 // pages named by asset key) and its asset folder (the shared assets, each
 // page as a standalone document, the pictures).
 
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { imageSize } from 'image-size';
 import MarkdownIt from 'markdown-it';
@@ -119,17 +120,30 @@ ${body}
 `;
 }
 
+/** Every file under `dir`, by its path from there. */
+function filesUnder(dir: string, prefix = ''): [string, string][] {
+  const out: [string, string][] = [];
+  for (const entry of readdirSync(join(dir, prefix), { withFileTypes: true })) {
+    const key = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) out.push(...filesUnder(dir, key));
+    else if (entry.isFile()) out.push([key, join(dir, key)]);
+  }
+  return out;
+}
+
 /**
- * Writes the app's asset folder into `outDir` (emptied first): the shared
- * assets of `sharedDir`, every page and sub-page document, every picture.
+ * Writes the app's asset folder into `outDir`: the shared assets of
+ * `sharedDir`, every page and sub-page document, every picture. A folder that
+ * already holds exactly that is left alone (tests and servers read it while
+ * other commands of the same app start), any other is replaced whole.
  */
 export function writeAppContent(m: Manifest, appDir: string, file: string, sharedDir: string, outDir: string): void {
   const faults: Fault[] = [];
-  const written = new Map<string, string>();
+  const pictures = new Map<string, string>();
   const place = (key: string, from: string, at: string): void => {
-    const before = written.get(key);
+    const before = pictures.get(key);
     if (before !== undefined && before !== from) faults.push({ path: at, expected: `a picture whose file name no other picture of the folder has`, found: `${from} and ${before} both as ${key}` });
-    written.set(key, from);
+    pictures.set(key, from);
   };
   place(`${SHARED_PICTURES}/${basename(m.splash.picture)}`, m.splash.picture, 'splash.picture');
   if (m.dashboard.background !== null) place(`${SHARED_PICTURES}/${basename(m.dashboard.background)}`, m.dashboard.background, 'dashboard.background');
@@ -138,22 +152,35 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
   });
   if (faults.length) throw new ManifestError(file, faults);
 
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  cpSync(sharedDir, outDir, { recursive: true });
-  for (const [key, from] of written) {
-    mkdirSync(dirname(join(outDir, key)), { recursive: true });
-    cpSync(join(appDir, from), join(outDir, key));
-  }
+  const files = new Map<string, Buffer | string>();
+  for (const [key, path] of filesUnder(sharedDir)) files.set(key, readFileSync(path));
+  for (const [key, from] of pictures) files.set(key, readFileSync(join(appDir, from)));
   const style = readFileSync(join(appDir, m.pageStyle), 'utf8');
-  const write = (key: string, title: string, source: string): void => {
-    const body = pageBody(readFileSync(join(appDir, source), 'utf8'), source);
-    mkdirSync(dirname(join(outDir, key)), { recursive: true });
-    writeFileSync(join(outDir, key), pageDocument(m, style, title, body));
+  const page = (key: string, title: string, source: string): void => {
+    files.set(key, pageDocument(m, style, title, pageBody(readFileSync(join(appDir, source), 'utf8'), source)));
   };
   for (const p of m.pages) {
     const folder = pageFolder({ id: p.id, title: p.title, picture: null, tags: [] });
-    write(`${folder}/index.html`, p.title, p.source);
-    for (const s of p.subPages) write(`${folder}/${s.file}`, s.title, s.source);
+    page(`${folder}/index.html`, p.title, p.source);
+    for (const s of p.subPages) page(`${folder}/${s.file}`, s.title, s.source);
   }
+
+  const hash = createHash('sha256');
+  for (const key of [...files.keys()].sort()) hash.update(`${key}\0`).update(files.get(key)!).update('\0');
+  const digest = hash.digest('hex');
+  const stamp = `${outDir}.hash`;
+  if (existsSync(outDir) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+
+  // Written beside, then swapped in.
+  const fresh = `${outDir}.${process.pid}.new`;
+  rmSync(fresh, { recursive: true, force: true });
+  for (const [key, body] of files) {
+    mkdirSync(dirname(join(fresh, key)), { recursive: true });
+    writeFileSync(join(fresh, key), body);
+  }
+  const old = `${outDir}.${process.pid}.old`;
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(fresh, outDir);
+  rmSync(old, { recursive: true, force: true });
+  writeFileSync(stamp, digest);
 }

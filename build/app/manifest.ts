@@ -11,7 +11,7 @@ export const MANIFEST_FILE = 'app.json';
 /** Families the build bundles (see build/fonts.ts); a text style can name only these. */
 export const TEXT_FONTS = ['Lato', 'Roboto'] as const;
 
-const text = v.pipe(v.string(), v.trim(), v.nonEmpty('a text that is not empty'));
+const text = v.pipe(v.string(), v.regex(/\S/, 'a text that is not empty'));
 const anyText = v.string();
 const count = (min: number) => v.pipe(v.number(), v.integer('a whole number'), v.minValue(min, `a whole number of at least ${min}`));
 const size = v.pipe(v.number(), v.minValue(0, 'a number of at least 0'));
@@ -179,6 +179,7 @@ function faultOf(issue: v.BaseIssue<unknown>): Fault {
   // Validations carry their description as their message; schema issues name the expected type.
   if (issue.kind === 'validation') return { path, expected: issue.message, found: shown(issue.input) };
   if (issue.expected === 'never') return { path, expected: 'no key of this name', found: 'one' };
+  if (issue.input === undefined) return { path, expected: 'a value', found: 'nothing' };
   if (issue.type === 'picklist') return { path, expected: issue.message, found: shown(issue.input) };
   return { path, expected: issue.expected ?? 'a value', found: shown(issue.input) };
 }

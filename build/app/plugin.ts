@@ -38,7 +38,7 @@ export function appContent(initial: LoadedApp): Plugin {
           loaded = buildApp(app);
         } catch (error) {
           if (!(error instanceof ManifestError)) throw error;
-          server.config.logger.error(`The app's manifest has faults; the last good build is served:\n${error.message}`);
+          server.config.logger.error(`The app's manifest has ${error.faults.length === 1 ? 'a fault' : 'faults'}; the last good build is served:\n${error.message}`);
           return;
         }
         for (const environment of Object.values(server.environments)) {

@@ -13,43 +13,43 @@ export interface CrashReportingOptions {
 }
 
 export interface StartupSteps {
-  /** 1. Platform bindings usable before the first frame. */
+  /** Bindings: platform bindings usable before the first frame. */
   bindingReady(): void;
-  /** 2. Starts loading the preference store; the load is shared, not awaited. */
+  /** Preferences: starts loading the preference store; the load is shared, not awaited. */
   loadPreferences(): Promise<void>;
-  /** 3. Builds the configuration record. */
+  /** Configuration: builds the configuration record from the app's data and the publisher's settings. */
   buildConfig(): AppConfig;
-  /** 4. Replaces the debug-print hook by one that discards everything. */
+  /** Quiet: replaces the debug-print hook by one that discards everything. */
   silenceDebugPrint(): void;
-  /** 5. Starts crash reporting: fills its options, then runs `runner` inside its error-capturing scope. */
+  /** Crash reporting: fills its options, then runs `runner` inside its error-capturing scope. */
   startCrashReporting(config: AppConfig, configure: (options: CrashReportingOptions) => void, runner: () => void): Promise<void>;
-  /** The options callback of step 5. */
+  /** The options callback of the crash-reporting step. */
   configureCrashReporting(config: AppConfig, options: CrashReportingOptions): void;
   /** The texts of the chosen locale, needed by the first frame; attaching waits for them. Never fails. */
   loadTexts(): Promise<void>;
-  /** 5a. The ads start-up; it catches its own failures. */
+  /** Ads: the ads start-up; it catches its own failures. */
   startAds(config: AppConfig): Promise<void>;
-  /** 6. Crash-report user and tags. */
+  /** Crash scope: the crash report's user and tags. */
   configureCrashScope(config: AppConfig): void;
-  /** 7.1 Firebase start; resolves when it has started. */
+  /** Firebase: its start; resolves when it has started. */
   setUpFirebase(config: AppConfig): Promise<void>;
-  /** 7.1 On Firebase success. */
+  /** Analytics listener: on Firebase success. */
   registerAnalyticsListener(): void;
-  /** 7.1 On Firebase failure (two developer-log entries). */
+  /** Developer log: on Firebase failure (two entries). */
   developerLog(message: string): void;
-  /** 7.2-7.3 Builds the application root and attaches it to the window. */
+  /** Root: builds the application root and attaches it to the window. */
   attachRoot(config: AppConfig): void;
-  /** 7.4 Flurry set-up ending with "v3-app-launch"; not waited for. */
+  /** Flurry: its set-up, ending with "v3-app-launch"; not waited for. */
   setUpFlurry(config: AppConfig): void;
 }
 
 export interface StartupHandle {
   readonly config: AppConfig;
-  /** Settles once the user interface has been attached (step 7). */
+  /** Settles once the user interface has been attached (the root step). */
   readonly attached: Promise<void>;
 }
 
-/** Runs the sequence; returns after step 6, with step 7 following the ads start-up. */
+/** Runs the sequence; returns after the crash scope, with the root following the ads start-up. */
 export async function runStartup(steps: StartupSteps): Promise<StartupHandle> {
   steps.bindingReady();
   void steps.loadPreferences().catch(() => {});

@@ -1,0 +1,102 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newApp } from '../../scripts/new-app';
+import { ManifestError, readManifest } from './manifest';
+
+// A fresh app from `new-app`, its manifest changed one way per case.
+let dir: string;
+let original: Record<string, unknown>;
+beforeAll(async () => {
+  dir = join(mkdtempSync(join(tmpdir(), 'manifest-')), 'app');
+  await newApp(dir);
+  original = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+});
+afterAll(() => rmSync(join(dir, '..'), { recursive: true, force: true }));
+
+type Json = Record<string, any>;
+const copy = (): Json => structuredClone(original) as Json;
+
+function faultsOf(change: (m: Json) => void): string[] {
+  const m = copy();
+  change(m);
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(m));
+  try {
+    readManifest(dir, 'my-app');
+    return [];
+  } catch (error) {
+    expect(error).toBeInstanceOf(ManifestError);
+    return (error as ManifestError).message.split('\n');
+  }
+}
+
+describe('an app manifest', () => {
+  it('as new-app writes it is valid, its colours read as ARGB numbers', () => {
+    writeFileSync(join(dir, 'app.json'), JSON.stringify(original));
+    const m = readManifest(dir);
+    expect(m.theme.colors.primary).toBe(0xff2b4f81);
+    expect(m.pages.map((p) => [p.id, p.subPages])).toEqual([['welcome', []]]);
+  });
+
+  it.each<[string, (m: Json) => void, string]>([
+    ['an empty title', (m) => (m.pages[0].title = '  '), 'pages[0].title: expected a text that is not empty, found "  "'],
+    ['a missing name', (m) => delete m.displayName, 'displayName: expected a value, found nothing'],
+    ['a misspelt key', (m) => (m.dashboard.colour = 'red'), 'dashboard.colour: expected no key of this name, found one'],
+    ['a colour by name', (m) => (m.theme.colors.primary = 'green'), 'theme.colors.primary: expected a colour "#RRGGBB" or "#AARRGGBB", found "green"'],
+    ['an unknown direction', (m) => (m.direction = 'up'), 'direction: expected "ltr" or "rtl", found "up"'],
+    ['a fractional version code', (m) => (m.versionCode = 1.5), 'versionCode: expected a whole number, found 1.5'],
+    ['a font the build lacks', (m) => (m.dashboard.cards.titleStyle.font = 'Comic Sans'), 'dashboard.cards.titleStyle.font: expected one of the bundled fonts: Lato, Roboto, found "Comic Sans"'],
+    ['a source outside the folder', (m) => (m.pages[0].source = '../secret.md'), 'pages[0].source: expected a path inside the app folder to an .html or .md page source, found "../secret.md"'],
+    ['a page id that would leave its folder', (m) => (m.pages[0].id = '../x'), 'pages[0].id: expected a page id of letters, digits, "_" or "-", found "../x"'],
+    ['no pages', (m) => (m.pages = []), 'pages: expected at least one page, found []'],
+    ['a picture that is not there', (m) => (m.pages[0].picture = 'pictures/gone.png'), `pages[0].picture: expected a file at pictures/gone.png in DIR, found none`],
+    ['a page id twice', (m) => m.pages.push({ ...m.pages[0], title: 'Again' }), 'pages[1].id: expected a page id used once, found "welcome" again'],
+    ['a splash that ends before it may', (m) => (m.splash.maxDelayMs = 1000), 'splash.maxDelayMs: expected at least splash.minDelayMs (2000), found 1000'],
+    ['the about page at home', (m) => (m.routes.about = m.routes.home), 'routes.about: expected a route other than the home route, found "/dashboard"'],
+    ['a route the app takes', (m) => (m.routes.home = '/splash'), 'routes.home: expected a route not taken by the app ("/splash", "/custompage_…"), found "/splash"'],
+  ])('with %s: one message naming the file, the path, what was expected and what was found', (_case, change, fault) => {
+    expect(faultsOf(change)).toEqual([`my-app/app.json: ${fault.replace('DIR', dir)}`]);
+  });
+
+  it('with several faults: every one of them, one line each', () => {
+    const lines = faultsOf((m) => {
+      m.direction = 'up';
+      m.theme.colors.error = '#12';
+      m.pages[0].tags = ['ok', ''];
+    });
+    expect(lines).toEqual([
+      'my-app/app.json: direction: expected "ltr" or "rtl", found "up"',
+      'my-app/app.json: theme.colors.error: expected a colour "#RRGGBB" or "#AARRGGBB", found "#12"',
+      'my-app/app.json: pages[0].tags[1]: expected a text that is not empty, found ""',
+    ]);
+  });
+
+  it('that is no JSON, or not there: one message saying so', () => {
+    writeFileSync(join(dir, 'app.json'), '{ "displayName": ');
+    expect(() => readManifest(dir, 'my-app')).toThrow(/^my-app\/app\.json: \(the whole file\): expected JSON, found /);
+    expect(() => readManifest(join(dir, 'nothing'), 'nothing')).toThrow('nothing/app.json: (the whole file): expected an app manifest, found no such file');
+  });
+});
+
+describe('a bad manifest', () => {
+  const run = (command: string) => {
+    const m = copy();
+    m.pages[0].title = '';
+    writeFileSync(join(dir, 'app.json'), JSON.stringify(m));
+    return spawnSync(command, { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir) } });
+  };
+
+  // `npm start` is `vite`; `cap sync` reads the same manifest through capacitor.config.ts.
+  it.each(['npx vite --host 127.0.0.1 --port 5292 --bypass-lock', 'npx vite build --outDir /dev/null/none', 'npx cap sync android'])(
+    'stops `%s` before it starts, with the fault printed',
+    (command) => {
+      const result = run(command);
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain("The app's manifest has a fault:");
+      expect(result.stderr).toContain('/app.json: pages[0].title: expected a text that is not empty, found ""');
+    },
+    30_000,
+  );
+});

@@ -1,0 +1,34 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { newApp } from './new-app';
+
+const root = mkdtempSync(join(tmpdir(), 'new-app-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('npm run new-app', () => {
+  it('writes an app that builds at once, named after its folder', async () => {
+    const dir = join(root, 'tea-time');
+    const written = await newApp(dir);
+    expect(written.map((f) => relative(relative(process.cwd(), dir), f))).toEqual(['app.json', 'page.css', 'pages/welcome.md', 'pictures/picture.png']);
+    const dist = join(root, 'dist');
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], {
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir) },
+    });
+    expect(build.status, build.stderr).toBe(0);
+    expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain('<title>Tea Time</title>');
+    expect(readFileSync(join(dist, 'downloaded_assets/custompage_welcome/index.html'), 'utf8')).toContain('<h1>Welcome to Tea Time</h1>');
+    expect(existsSync(join(dist, 'downloaded_assets/picture.png'))).toBe(true);
+  }, 60_000);
+
+  it('leaves a folder that has files alone', async () => {
+    const dir = join(root, 'taken');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'notes.txt'), 'mine');
+    await expect(newApp(dir)).rejects.toThrow('already has files in it');
+    expect(existsSync(join(dir, 'app.json'))).toBe(false);
+  });
+});
