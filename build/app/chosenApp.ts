@@ -16,8 +16,6 @@ export interface ChosenApp {
   readonly dir: string;
   /** Where the app's asset folder is written (the build's public directory). */
   readonly publicDir: string;
-  /** Where a build of an app other than the default goes when asked for its own output. */
-  readonly distDir: string;
 }
 
 export function chosenApp(env: NodeJS.ProcessEnv = process.env, root: string = process.cwd()): ChosenApp {
@@ -25,7 +23,7 @@ export function chosenApp(env: NodeJS.ProcessEnv = process.env, root: string = p
   const dir = resolve(root, name);
   const shown = relative(root, dir) || '.';
   const slug = shown.replace(/[^A-Za-z0-9_-]+/g, '-');
-  return { name: shown, dir, publicDir: join(root, '.app', slug, 'public'), distDir: join(root, '.app', slug, 'dist') };
+  return { name: shown, dir, publicDir: join(root, '.app', slug, 'public') };
 }
 
 export interface LoadedApp {
