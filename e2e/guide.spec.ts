@@ -47,6 +47,8 @@ for (const [query, t] of [['', MESSAGE_TABLES.en], ['?lang=ar', MESSAGE_TABLES.a
     await expect(top(page)).toHaveAttribute('data-route', GUIDE.aboutRoute);
     await expect(top(page).locator('.about-app-name')).toHaveText(GUIDE.displayName);
     await expect(top(page).locator('.about-publisher')).toHaveText('Green Corner Press');
+    // The publisher's English text keeps its own direction (and its full stop at the end) in either chrome.
+    expect(await top(page).locator('.about-text').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await page.goBack();
     await expect(page.locator('.route')).toHaveCount(1);
 

@@ -29,7 +29,8 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
               DEVELOPER'S PAGE (AD)
               <Ink />
             </button>
-            <p class="about-text">{activity.aboutText}</p>
+            {/* The publisher's own text, in its own direction whatever the chrome's. */}
+            <p class="about-text" dir="auto">{activity.aboutText}</p>
             <div class="about-flex about-flex-3" />
             <div class="about-flex about-flex-1" />
           </div>
