@@ -28,17 +28,8 @@ export interface DrawerConfig {
   readonly scrollPosition: { value: number };
 }
 
-export interface SplashConfig {
-  readonly minDelayMs: number;
-  readonly maxDelayMs: number;
-  readonly image: string;
-  readonly indicatorColor: Argb;
-  readonly indicatorSize: number;
-  readonly focalX: number;
-  readonly focalY: number;
-  readonly pictureWidth: number;
-  readonly pictureHeight: number;
-}
+/** The splash screen's settings, as the app's data gives them. */
+export type SplashConfig = AppData['splash'];
 
 export interface TelemetryConfig {
   readonly baseUrl: string;
