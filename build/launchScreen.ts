@@ -1,36 +1,60 @@
-// Writes the launch screen into index.html (the splash picture's preload
-// first in the head, the picture and indicator in the body) and serves its
-// stylesheet rule as `virtual:launch-screen.css`, both from the splash
-// settings of the app's data, so the document paints the splash before
-// any script and with nothing inline.
+// Writes the launch screen into index.html from the splash settings of the
+// app's data: the splash picture's preload first in the head, the launch
+// screen's rules (splash.css's, with the picture's layout properties) in a
+// <style> of its own (allowed by hash in the shell's policy), the picture and
+// indicator in the body, and the app's stylesheets moved behind them. So the
+// document paints the splash before any script and without waiting for the
+// app's stylesheet; the app's script waits for that stylesheet (a module
+// script waits for the style sheets before it), so it still runs styled.
 
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import type { SplashConfig } from '../src/app/appConfig.ts';
 import { launchPreloadHtml, launchScreenCss, launchScreenHtml } from '../src/app/launchScreen.ts';
 
-export const LAUNCH_SCREEN_CSS_ID = 'virtual:launch-screen.css';
-// Ends in .css, so Vite bundles it as a stylesheet.
-const RESOLVED_ID = '\0launch-screen.css';
 const PLACEHOLDER = '<!--launch-screen-->';
+const SPLASH_CSS = new URL('../src/styles/splash.css', import.meta.url);
 
-export function launchScreen(splash: SplashConfig): Plugin {
-  return {
-    name: 'launch-screen',
-    resolveId(id) {
-      return id === LAUNCH_SCREEN_CSS_ID ? RESOLVED_ID : null;
-    },
-    load(id) {
-      return id === RESOLVED_ID ? launchScreenCss(splash) : null;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the launch screen's place ${PLACEHOLDER}`);
-        // Right after the charset: the picture is asked for before the stylesheet and scripts that follow.
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html lacks its charset declaration');
-        return html.replace(charset, (tag) => `${tag}\n    ${launchPreloadHtml(splash)}`).replace(PLACEHOLDER, launchScreenHtml(splash));
+/** The launch screen's rules, as short as they can be read. */
+export function launchScreenStyle(splash: SplashConfig): string {
+  const rules = readFileSync(SPLASH_CSS, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*\n\s*/g, '\n')
+    .trim();
+  return `${rules}\n${launchScreenCss(splash)}`;
+}
+
+export function launchScreen(splash: SplashConfig): Plugin[] {
+  return [
+    {
+      name: 'launch-screen',
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html) {
+          if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the launch screen's place ${PLACEHOLDER}`);
+          // Right after the charset: the picture is asked for before the stylesheet and scripts that follow.
+          const charset = /<meta charset="[^"]*"\s*\/?>/i;
+          if (!charset.test(html)) throw new Error('index.html lacks its charset declaration');
+          return html
+            .replace(charset, (tag) => `${tag}\n    ${launchPreloadHtml(splash)}\n    <style>${launchScreenStyle(splash)}</style>`)
+            .replace(PLACEHOLDER, launchScreenHtml(splash));
+        },
       },
     },
-  };
+    {
+      name: 'launch-screen-stylesheets-behind',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          // The bundle's stylesheets block no paint of the launch screen.
+          const links: string[] = [];
+          const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+            links.push(link.trim());
+            return '';
+          });
+          return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
+        },
+      },
+    },
+  ];
 }

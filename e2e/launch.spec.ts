@@ -22,6 +22,18 @@ test('the document itself paints the splash picture and indicator, asking for th
   expect(requests[1]).toBe(PICTURE);
 });
 
+test("the launch screen paints while the app's stylesheet is still on its way; the app waits for it", async ({ page }) => {
+  // Never answered.
+  await page.route(/\/bundle\/.*\.css$/, () => {});
+  await page.goto('/', { waitUntil: 'commit' });
+  const launch = page.locator('#launch-screen');
+  await expect(launch.locator('img')).toHaveJSProperty('complete', true);
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+  expect(await launch.locator('.launch-indicator').boundingBox()).toEqual({ x: 140, y: 360, width: 80, height: 80 });
+  // The app's script runs only styled: nothing of it is drawn yet.
+  await expect(page.locator('#app')).toBeEmpty();
+});
+
 test('the splash screen takes over from the launch screen without a visible change', async ({ page, browser }) => {
   const still = await browser.newPage({ viewport: { width: 360, height: 800 } });
   await still.route(/\/bundle\/.*\.js$/, (route) => route.abort());

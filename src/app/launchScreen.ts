@@ -1,9 +1,9 @@
 // The launch screen: the splash picture and its progress indicator written
 // into index.html by the build, so the document paints them itself before any
-// script has run (as a native app's launch screen does). It is plain markup
-// and a linked stylesheet (nothing inline, for a strict content policy). The
-// splash screen draws the same thing beneath it and takes the launch screen
-// away once it has painted.
+// script has run (as a native app's launch screen does): plain markup and one
+// <style> of its own, allowed by its hash. The app starts once it has painted
+// (`launchScreenPainted`); the splash screen draws the same thing beneath it and
+// takes the launch screen away once that has painted.
 
 import type { SplashConfig } from './appConfig.ts';
 import { argbToCss } from './theme.ts';
@@ -52,6 +52,41 @@ export function launchScreenHtml(splash: SplashConfig): string {
     `<circle cx="${size / 2}" cy="${size / 2}" r="${r}" fill="none" stroke="${argbToCss(splash.indicatorColor)}" stroke-width="${stroke}" stroke-linecap="butt" pathLength="100"></circle>`,
     `</svg></span></div>`,
   ].join('');
+}
+
+/**
+ * Resolves once the document has painted its first content (the launch
+ * screen), so the app's start-up work never holds that paint back; at once
+ * where nothing can be painted now (a hidden document) or the browser cannot
+ * tell, and after `fallbackMs` at the latest.
+ */
+export function launchScreenPainted(win: Window = window, fallbackMs = 300): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      resolve();
+    };
+    const Observer = (win as Window & typeof globalThis).PerformanceObserver;
+    if (win.document.visibilityState === 'hidden' || typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('paint')) {
+      finish();
+      return;
+    }
+    try {
+      const watching = new Observer((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+      });
+      observer = watching;
+      watching.observe({ type: 'paint', buffered: true });
+    } catch {
+      finish();
+      return;
+    }
+    win.setTimeout(finish, fallbackMs);
+  });
 }
 
 const nextFrame = (): Promise<void> =>

@@ -2,13 +2,13 @@
 
 import 'virtual:app-fonts.css';
 import '../styles/app.css';
-import 'virtual:launch-screen.css';
 import { render } from 'preact';
 import app from 'virtual:app-data';
 import { runStartup } from './startup';
 import { productionSteps } from './startupSteps';
 import { PublisherConfigError } from './publisherConfig';
-import { dismissLaunchScreen } from './launchScreen';
+import { dismissLaunchScreen, launchScreenPainted } from './launchScreen';
+import { captureEarlyErrors } from '../telemetry/crashReporting';
 import { mayStartHere } from '../platform/webview/frameMark';
 
 function ConfigurationError({ message }: { message: string }) {
@@ -28,10 +28,15 @@ const mount = document.getElementById('app')!;
 if (!mayStartHere(window)) {
   dismissLaunchScreen();
 } else {
-  runStartup(productionSteps(mount, app)).catch((error: unknown) => {
-    const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
-    console.error(message);
-    dismissLaunchScreen();
-    render(<ConfigurationError message={message} />, mount);
-  });
+  // The launch screen paints first; the start-up's work follows it, with
+  // errors captured from here on.
+  captureEarlyErrors();
+  void launchScreenPainted()
+    .then(() => runStartup(productionSteps(mount, app)))
+    .catch((error: unknown) => {
+      const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
+      console.error(message);
+      dismissLaunchScreen();
+      render(<ConfigurationError message={message} />, mount);
+    });
 }

@@ -56,6 +56,11 @@ export interface CrashReportingDeps {
 
 const defaultCapture = new EarlyCapture({ target: typeof window === 'undefined' ? null : window, now: () => Date.now() });
 
+/** Starts capturing uncaught errors at once, before the start-up itself begins; the start-up's step hands them on. */
+export function captureEarlyErrors(): void {
+  defaultCapture.install();
+}
+
 const defaultDeps: CrashReportingDeps = {
   capture: defaultCapture,
   loadSdk: async (options) => (await import('./crashClient')).startCrashClient(options, Capacitor.isNativePlatform()),
