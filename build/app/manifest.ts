@@ -75,7 +75,6 @@ const colours = v.strictObject({
 });
 
 export const ManifestSchema = v.strictObject({
-  $schema: v.optional(v.string()),
   displayName: text,
   versionName: text,
   versionCode: count(1),
