@@ -4,9 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { newApp } from './new-app';
+import { chosenApp } from '../build/app/chosenApp';
 
 const root = mkdtempSync(join(tmpdir(), 'new-app-'));
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+const built: string[] = [];
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+  // The asset folders the build wrote for these apps.
+  for (const dir of built) rmSync(join(dir, '..'), { recursive: true, force: true });
+});
 
 describe('npm run new-app', () => {
   it('writes an app that builds at once, named after its folder', async () => {
@@ -14,6 +20,7 @@ describe('npm run new-app', () => {
     const written = await newApp(dir);
     expect(written.map((f) => relative(relative(process.cwd(), dir), f))).toEqual(['app.json', 'page.css', 'pages/welcome.md', 'pictures/picture.png']);
     const dist = join(root, 'dist');
+    built.push(chosenApp({ APP: relative(process.cwd(), dir) }).publicDir);
     const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], {
       encoding: 'utf8',
       env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir) },
