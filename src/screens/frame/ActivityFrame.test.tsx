@@ -6,13 +6,14 @@ import { closeOpenDrawer } from '../drawer/drawerState';
 import { checkRatePrompt } from '../ratePrompt/ratePrompt';
 import { aboutActivity, dashboardActivity, mountStack, pageActivities, testConfig } from '../testing';
 import { ActivityFrame } from './ActivityFrame';
+import { EMPTY_SLOTS, type ScreenSlots } from './slots';
 
 vi.mock('../ratePrompt/ratePrompt', () => ({ checkRatePrompt: vi.fn(), startRatePrompt: vi.fn() }));
 
 const [page] = pageActivities;
 const body = <p>body</p>;
 
-function mountFrames(extraActions: AppBarAction[] = []) {
+function mountFrames(extraActions: AppBarAction[] = [], slots?: ScreenSlots) {
   const pageWithActions = extraActions.length ? page!.copyWith({ extraActions }) : page!;
   return mountStack(
     {
@@ -21,6 +22,7 @@ function mountFrames(extraActions: AppBarAction[] = []) {
       '/about': () => <ActivityFrame activity={aboutActivity}>{body}</ActivityFrame>,
     },
     dashboardActivity.route,
+    { slots },
   );
 }
 
@@ -125,6 +127,32 @@ describe('activity frame', () => {
     const { navigator } = mountFrames();
     await waitFor(() => expect(checkRatePrompt).toHaveBeenCalled());
     expect(vi.mocked(checkRatePrompt).mock.calls[0]![0]).toMatchObject({ navigator, config: testConfig, activity: dashboardActivity });
+  });
+});
+
+describe('slots', () => {
+  it('show what the root hands them: the banner where the activity has one, the promotion on every screen but the dashboard', async () => {
+    const slots: ScreenSlots = {
+      ...EMPTY_SLOTS,
+      banner: (activity) => <span class="fake-banner">{activity.route}</span>,
+      promoOverlay: (route) => <span class="fake-promo">{route}</span>,
+    };
+    const { top, navigator } = mountFrames([], slots);
+    expect(top().querySelector('.fake-banner')?.textContent).toBe(dashboardActivity.route);
+    expect(top().querySelector('.fake-promo')).toBeNull();
+    await act(() => void navigator.pushNamed(page!.route));
+    expect(top().querySelector('.fake-banner')?.textContent).toBe(page!.route);
+    expect(top().querySelector('.fake-promo')?.textContent).toBe(page!.route);
+    await act(() => void navigator.pushNamed('/about'));
+    expect(top().querySelector('.fake-banner')).toBeNull();
+    expect(top().querySelector('.fake-promo')?.textContent).toBe('/about');
+  });
+
+  it('are empty without them', async () => {
+    const { top, navigator } = mountFrames();
+    await act(() => void navigator.pushNamed(page!.route));
+    expect(top().querySelector('.banner-slot')!.childElementCount).toBe(0);
+    expect(top().querySelector('.frame-promo')?.childElementCount ?? 0).toBe(0);
   });
 });
 
