@@ -8,13 +8,13 @@ import { basename, dirname, join } from 'node:path';
 import { imageSize } from 'image-size';
 import MarkdownIt from 'markdown-it';
 import type { AppData, PageData } from '../../src/app/appData.ts';
-import { pageFolder } from '../../src/app/appData.ts';
+import { pageFile, pageFolder } from '../../src/app/appData.ts';
 import { PAGE_POLICY_META } from '../pagePolicy.ts';
 import { arabicFaceCss } from '../fontFaces.ts';
 import { ManifestError, type Fault, type Manifest } from './manifest.ts';
 
 /** Pictures outside page folders (splash, dashboard background) sit here. */
-const SHARED_PICTURES = 'downloaded_assets';
+const sharedPicture = (path: string): string => `downloaded_assets/${basename(path)}`;
 
 const esc = (s: string): string =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
@@ -35,7 +35,6 @@ function pictureSize(appDir: string, path: string, at: string, file: string): { 
 /** The record the app is started with. */
 export function appDataOf(m: Manifest, appDir: string, file: string): AppData {
   const size = pictureSize(appDir, m.splash.picture, 'splash.picture', file);
-  const shared = (path: string): string => `${SHARED_PICTURES}/${basename(path)}`;
   const pages: PageData[] = m.pages.map((p) => ({ id: p.id, title: p.title, picture: p.picture === null ? null : basename(p.picture), tags: p.tags }));
   const d = m.dashboard;
   return {
@@ -51,7 +50,7 @@ export function appDataOf(m: Manifest, appDir: string, file: string): AppData {
     dashboard: {
       route: m.routes.home,
       title: d.title,
-      backgroundImage: d.background === null ? null : shared(d.background),
+      backgroundImage: d.background === null ? null : sharedPicture(d.background),
       headingKey: d.heading.key,
       headingText: d.heading.text,
       headingStyle: textStyle(d.heading.style),
@@ -67,7 +66,7 @@ export function appDataOf(m: Manifest, appDir: string, file: string): AppData {
     splash: {
       minDelayMs: m.splash.minDelayMs,
       maxDelayMs: m.splash.maxDelayMs,
-      image: shared(m.splash.picture),
+      image: sharedPicture(m.splash.picture),
       indicatorColor: m.splash.indicatorColor,
       indicatorSize: m.splash.indicatorSize,
       focalX: m.splash.focalX,
@@ -145,10 +144,10 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
     if (before !== undefined && before !== from) faults.push({ path: at, expected: `a picture whose file name no other picture of the folder has`, found: `${from} and ${before} both as ${key}` });
     pictures.set(key, from);
   };
-  place(`${SHARED_PICTURES}/${basename(m.splash.picture)}`, m.splash.picture, 'splash.picture');
-  if (m.dashboard.background !== null) place(`${SHARED_PICTURES}/${basename(m.dashboard.background)}`, m.dashboard.background, 'dashboard.background');
+  place(sharedPicture(m.splash.picture), m.splash.picture, 'splash.picture');
+  if (m.dashboard.background !== null) place(sharedPicture(m.dashboard.background), m.dashboard.background, 'dashboard.background');
   m.pages.forEach((p, i) => {
-    if (p.picture !== null) place(`${SHARED_PICTURES}/custompage_${p.id}/${basename(p.picture)}`, p.picture, `pages[${i}].picture`);
+    if (p.picture !== null) place(`${pageFolder(p)}/${basename(p.picture)}`, p.picture, `pages[${i}].picture`);
   });
   if (faults.length) throw new ManifestError(file, faults);
 
@@ -160,9 +159,8 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
     files.set(key, pageDocument(m, style, title, pageBody(readFileSync(join(appDir, source), 'utf8'), source)));
   };
   for (const p of m.pages) {
-    const folder = pageFolder({ id: p.id, title: p.title, picture: null, tags: [] });
-    page(`${folder}/index.html`, p.title, p.source);
-    for (const s of p.subPages) page(`${folder}/${s.file}`, s.title, s.source);
+    page(pageFile(p), p.title, p.source);
+    for (const s of p.subPages) page(`${pageFolder(p)}/${s.file}`, s.title, s.source);
   }
 
   const hash = createHash('sha256');

@@ -87,7 +87,7 @@ export interface AppData {
   readonly pages: readonly PageData[];
 }
 
-export const pageRoute = (p: PageData): string => `/custompage_${p.id}`;
-export const pageFolder = (p: PageData): string => `downloaded_assets/custompage_${p.id}`;
-export const pageFile = (p: PageData): string => `${pageFolder(p)}/index.html`;
+export const pageRoute = (p: Pick<PageData, 'id'>): string => `/custompage_${p.id}`;
+export const pageFolder = (p: Pick<PageData, 'id'>): string => `downloaded_assets/custompage_${p.id}`;
+export const pageFile = (p: Pick<PageData, 'id'>): string => `${pageFolder(p)}/index.html`;
 export const pagePicture = (p: PageData): string | null => (p.picture === null ? null : `${pageFolder(p)}/${p.picture}`);
