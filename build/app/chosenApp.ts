@@ -6,7 +6,7 @@ import { join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { AppData } from '../../src/app/appData.ts';
 import { appDataOf, writeAppContent } from './content.ts';
-import { MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
+import { faultCount, MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
 
 export const DEFAULT_APP = 'content';
 
@@ -60,7 +60,7 @@ export function orExit<T>(run: () => T): T {
     return run();
   } catch (error) {
     if (!(error instanceof ManifestError)) throw error;
-    console.error(`\nThe app's manifest has ${error.faults.length === 1 ? 'a fault' : `${error.faults.length} faults`}:\n${error.message}\n`);
+    console.error(`\nThe app's manifest has ${faultCount(error)}:\n${error.message}\n`);
     process.exit(1);
   }
 }

@@ -16,7 +16,7 @@ import { ManifestError, type Fault, type Manifest } from './manifest.ts';
 /** Pictures outside page folders (splash, dashboard background) sit here. */
 const sharedPicture = (path: string): string => `downloaded_assets/${basename(path)}`;
 
-const esc = (s: string): string =>
+export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 type Style = Manifest['dashboard']['heading']['style'];
@@ -101,12 +101,12 @@ const PAGE_FACE = arabicFaceCss('../../');
 /** The standalone document of one page: the content policy, the app's face, the app's page style. */
 export function pageDocument(m: Pick<Manifest, 'language' | 'direction'>, style: string, title: string, body: string): string {
   return `<!doctype html>
-<html lang="${esc(m.language)}" dir="${m.direction}">
+<html lang="${escapeHtml(m.language)}" dir="${m.direction}">
 <head>
 <meta charset="utf-8">
 ${PAGE_POLICY_META}
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>${PAGE_FACE}
 ${style.trim()}</style>
 </head>

@@ -155,6 +155,9 @@ export class ManifestError extends Error {
   }
 }
 
+/** "a fault" or "3 faults": how a message opens. */
+export const faultCount = (error: ManifestError): string => (error.faults.length === 1 ? 'a fault' : `${error.faults.length} faults`);
+
 export function formatFault(file: string, fault: Fault): string {
   return `${file}: ${fault.path}: expected ${fault.expected}, found ${fault.found}`;
 }

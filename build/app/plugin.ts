@@ -7,12 +7,11 @@ import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { argbToCss } from '../../src/app/theme.ts';
 import { buildApp, type LoadedApp } from './chosenApp.ts';
-import { ManifestError } from './manifest.ts';
+import { escapeHtml } from './content.ts';
+import { faultCount, ManifestError } from './manifest.ts';
 
 export const APP_DATA_ID = 'virtual:app-data';
 const RESOLVED_ID = '\0' + APP_DATA_ID;
-
-const escHtml = (s: string): string => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export function appContent(initial: LoadedApp): Plugin {
   let loaded = initial;
@@ -26,7 +25,7 @@ export function appContent(initial: LoadedApp): Plugin {
     },
     transformIndexHtml(html) {
       return html
-        .replace(/<title>[^<]*<\/title>/, `<title>${escHtml(loaded.data.displayName)}</title>`)
+        .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(loaded.data.displayName)}</title>`)
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${argbToCss(loaded.data.theme.colorScheme.primary)}$2`);
     },
     configureServer(server) {
@@ -38,7 +37,7 @@ export function appContent(initial: LoadedApp): Plugin {
           loaded = buildApp(app);
         } catch (error) {
           if (!(error instanceof ManifestError)) throw error;
-          server.config.logger.error(`The app's manifest has ${error.faults.length === 1 ? 'a fault' : 'faults'}; the last good build is served:\n${error.message}`);
+          server.config.logger.error(`The app's manifest has ${faultCount(error)}; the last good build is served:\n${error.message}`);
           return;
         }
         for (const environment of Object.values(server.environments)) {

@@ -100,14 +100,15 @@ export function androidSettings(env: Env, app: LoadedApp): AndroidSettings {
   for (const check of RELEASE_CHECKS) check(publisher);
   // AppConfig copies these fields unchanged from the app's data.
   const data = app.data;
+  const barColor = appBarColor(app);
   return {
     applicationId: publisher.applicationId,
     appName: data.displayName,
     versionName: data.builderVersion,
     versionCode: data.versionCode,
     admobAppId: publisher.admobAppId,
-    appBarColor: appBarColor(app),
-    ...iconSettings(env, app, appBarColor(app)),
+    appBarColor: barColor,
+    ...iconSettings(env, app, barColor),
     splashPicture: splashPictureFile(app),
     splashFocus: { x: data.splash.focalX, y: data.splash.focalY },
   };
