@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { APP_DATA, PAGES, pageRoute } from './app';
 
 const DASHBOARD = APP_DATA.homeRoute;
@@ -20,8 +21,7 @@ async function start(page: Page, query = ''): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1000);
   await page.goto(`/${query}`);
-  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
-  await page.clock.runFor(5000);
+  await runSplash(page);
 }
 
 /** Moves the paused clock on in small steps until `count` reaches `n` (effects and load timers both wait on it). */
@@ -156,6 +156,8 @@ test.describe('ads start-up', () => {
     await page.clock.install({ time: T0 });
     await page.clock.pauseAt(T0 + 1000);
     await page.goto('/?sdkInit=never&interstitial=silent');
+    // The start-up begins after the first paint, in real time: its time-out runs from the SDK's start.
+    await expect.poll(() => lines.some((l) => l.startsWith('[sim:ads] initialize '))).toBe(true);
     await page.clock.runFor(2999);
     await expect(page.locator('#app .route')).toHaveCount(0);
     await page.clock.runFor(1);
@@ -262,7 +264,7 @@ test.describe('native ad cards', () => {
     await expect(dashboard(page).getByRole('progressbar')).toHaveCount(6);
 
     await page.goto('/?interstitial=silent&native=fail');
-    await page.clock.runFor(5000);
+    await runSplash(page);
     await expect(dashboard(page)).toBeVisible();
     await scrollThrough(page);
     await runUntil(page, () => dashboard(page).locator('.native-ad-slot').count(), 0);

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { PAGES, pageRoute } from './app';
 import { serveLikeCapacitor, type RunningServer } from './support/capacitorLikeServer';
 import { withoutInterstitials } from './scenario';
@@ -40,7 +41,7 @@ async function openKabsa(page: Page, fixture: boolean): Promise<void> {
   }
   await page.clock.install();
   await page.goto(`${server.baseUrl}${withoutInterstitials('/')}`);
-  await page.clock.runFor(5_000);
+  await runSplash(page);
   const title = PAGES.find((p) => pageRoute(p) === KABSA)!.title;
   await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: title }).click();
   await expect(top(page)).toHaveAttribute('data-route', KABSA);

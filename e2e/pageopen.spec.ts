@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
@@ -8,8 +9,7 @@ const KABSA = PAGES[0]!;
 async function startAtDashboard(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(withoutInterstitials('/'));
-  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
-  await page.clock.runFor(5_000);
+  await runSplash(page);
   await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
@@ -28,7 +29,7 @@ async function openFixture(page: Page): Promise<void> {
   );
   await page.clock.install();
   await page.goto(withoutInterstitials('/'));
-  await page.clock.runFor(5_000);
+  await runSplash(page);
   const title = PAGES.find((p) => pageRoute(p) === KABSA)!.title;
   await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: title }).click();
   await expect(doc(page).locator('#fixture')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 
@@ -14,8 +15,7 @@ const titleOf = (route: string): string => PAGES.find((p) => pageRoute(p) === ro
 async function startAtDashboard(page: Page, query = ''): Promise<void> {
   await page.clock.install();
   await page.goto(withoutInterstitials(`/${query}`));
-  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
-  await page.clock.runFor(5_000);
+  await runSplash(page);
   await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible();
 }
 

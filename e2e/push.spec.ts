@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { APP_DATA } from './app';
 import { withoutInterstitials } from './scenario';
 
@@ -15,8 +16,7 @@ function consoleLines(page: Page): string[] {
 async function openWithNotification(page: Page, notification: unknown): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.goto(withoutInterstitials(`/?push=${encodeURIComponent(JSON.stringify(notification))}`));
-  await expect(page.locator('.route[data-route="/splash"]')).toBeVisible();
-  await page.clock.runFor(5000);
+  await runSplash(page);
 }
 
 test('a notification whose path leads to about opens the about page over the dashboard', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 import { APP_DATA } from './app';
 import { MESSAGE_TABLES } from '../src/app/messageTables';
 import { withoutInterstitials } from './scenario';
@@ -15,7 +16,7 @@ async function startAtDashboard(page: Page, query = ''): Promise<string[]> {
   page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
   await page.clock.install({ time: T0 });
   await page.goto(withoutInterstitials(`/${query}`));
-  await page.clock.runFor(5000);
+  await runSplash(page);
   await expect(dashboard(page).locator('.page-card').first()).toBeVisible();
   await expect(page.locator('.route-ghost')).toHaveCount(0);
   return lines;

@@ -2,6 +2,7 @@ import { PAGE_POLICY_META } from '../build/pagePolicy.ts';
 import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 import { expect, test, type Page } from './support/test';
+import { runSplash } from './support/splash';
 
 // Hostile link forms tapped inside a content page (served with the pages'
 // own policy), and the policies themselves.
@@ -79,7 +80,7 @@ async function openFixture(page: Page, href: string): Promise<{ errors: string[]
   await page.route(`**/downloaded_assets${KABSA}/index.html`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: fixture(href) }));
   await page.clock.install();
   await page.goto(withoutInterstitials('/'));
-  await page.clock.runFor(5_000);
+  await runSplash(page);
   const title = PAGES.find((p) => pageRoute(p) === KABSA)!.title;
   await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: title }).click();
   await expect(pageFrame(page).contentFrame().locator('#fixture')).toBeVisible();
@@ -152,7 +153,7 @@ test.describe('content security policy', () => {
     csp.allow(() => true);
     await page.clock.install();
     await page.goto(withoutInterstitials('/'));
-    await page.clock.runFor(5_000);
+    await runSplash(page);
     const title = PAGES.find((p) => pageRoute(p) === KABSA)!.title;
     await page.locator(`.route[data-route="${DASHBOARD}"]`).getByRole('button', { name: title }).click();
     const doc = pageFrame(page).contentFrame();
