@@ -47,6 +47,12 @@ export interface FontFace {
   readonly icon: boolean;
 }
 
+/** The Latin text families bundled, with their weights (the app's text styles can name only these). */
+export const LATIN_FAMILIES = [
+  { family: 'Lato', name: 'lato', weights: [400, 700] },
+  { family: 'Roboto', name: 'roboto', weights: [300, 400, 600, 700] },
+] as const;
+
 export function latinFaces(family: string, name: string, weights: readonly number[]): FontFace[] {
   return weights.map((weight) => ({
     file: `${name}-latin-${weight}.woff2`,

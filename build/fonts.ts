@@ -15,7 +15,7 @@ import { activityCatalogue } from '../src/app/catalogue.ts';
 import type { AppData } from '../src/app/appData.ts';
 import { aboutAction, searchAction } from '../src/screens/frame/actions.ts';
 import { drawnCodePoints } from '../src/screens/frame/glyphs.ts';
-import { arabicFaces, FONTS_DIR, fontFaceRules, latinFaces, type FontFace, type Range } from './fontFaces.ts';
+import { arabicFaces, FONTS_DIR, fontFaceRules, LATIN_FAMILIES, latinFaces, type FontFace, type Range } from './fontFaces.ts';
 
 export { FONTS_DIR };
 
@@ -56,8 +56,7 @@ export function fontFaces(app: AppData): FontFace[] {
       icon: true,
     },
     // Lato 700 and Roboto 300: the app's text styles; the others: what a promotion can name.
-    ...latinFaces('Lato', 'lato', [400, 700]),
-    ...latinFaces('Roboto', 'roboto', [300, 400, 600, 700]),
+    ...LATIN_FAMILIES.flatMap(({ family, name, weights }) => latinFaces(family, name, weights)),
     ...arabicFaces(),
   ];
 }

@@ -5,11 +5,12 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, normalize, relative } from 'node:path';
 import * as v from 'valibot';
+import { LATIN_FAMILIES } from '../fontFaces.ts';
 
 export const MANIFEST_FILE = 'app.json';
 
-/** Families the build bundles (see build/fonts.ts); a text style can name only these. */
-export const TEXT_FONTS = ['Lato', 'Roboto'] as const;
+/** Families the build bundles; a text style can name only these. */
+export const TEXT_FONTS = LATIN_FAMILIES.map((f) => f.family);
 
 const text = v.pipe(v.string(), v.regex(/\S/, 'a text that is not empty'));
 const anyText = v.string();
