@@ -6,7 +6,9 @@
 //   - when the splash picture is requested, after navigation;
 //   - main-thread script before first paint (from a trace; the static page runs none);
 //   - when the application root is attached (with `sdkInit=fast` and `sdkInit=never`);
-//   - tap on a card -> page document loaded, median and p90.
+//   - tap on a card -> page document loaded, median and p90: the driver's tap
+//     (touch events back to back) from pointer-down, and a tap held 100 ms, as
+//     on a phone, from the lift.
 //
 //   node bench/launch.mjs [--runs 9] [--taps 30] [--cpu 4] [--tap-scenario interstitial=silent] [--dist dist]
 
@@ -16,7 +18,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
-import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, referencePages } from './reference.mjs';
+import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, referencePages, tapOn } from './reference.mjs';
 import { PAGES, pageRoute } from './app.mjs';
 import { median, percentile, round } from './stats.mjs';
 
@@ -141,6 +143,8 @@ async function launch(path, { trace = false } = {}) {
 
 // The cards shown without scrolling, in turn.
 const TAP_PAGES = PAGES.slice(0, 4);
+// How long a held tap's finger rests before it lifts.
+const HOLD_MS = 100;
 
 // The app at its dashboard and the static grid, side by side; taps alternate between them.
 async function openAppDashboard() {
@@ -153,10 +157,10 @@ async function openAppDashboard() {
   await dashboard.locator('button.page-card').first().waitFor({ state: 'visible', timeout: 20_000 });
   return {
     context,
-    async tap(i) {
+    async tap(i, holdMs = 0) {
       const route = pageRoute(TAP_PAGES[i % TAP_PAGES.length]);
-      await armPageOpen(page);
-      await dashboard.locator(`button.page-card[data-route="${route}"]`).tap();
+      await armPageOpen(page, { fromLift: holdMs > 0 });
+      await tapOn(page, dashboard.locator(`button.page-card[data-route="${route}"]`), holdMs);
       const ms = await page.evaluate(() => window.__pageOpen);
       const shown = page.locator(`.route[data-route="${route}"]`);
       await shown.getByRole('button', { name: 'Back' }).click();
@@ -174,12 +178,17 @@ async function tapSeries() {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const appTimes = [];
     const staticTimes = [];
+    const appHeld = [];
+    const staticHeld = [];
     for (let i = 0; i < taps; i++) {
       staticTimes.push(await reference.tap(i));
       appTimes.push(await app.tap(i));
       await new Promise((resolve) => setTimeout(resolve, 200));
+      staticHeld.push(await reference.tap(i, HOLD_MS));
+      appHeld.push(await app.tap(i, HOLD_MS));
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    return { appTimes, staticTimes };
+    return { appTimes, staticTimes, appHeld, staticHeld };
   } finally {
     await app.context.close();
     await reference.context.close();
@@ -203,7 +212,7 @@ try {
     referenceTraced.push(await launch(REFERENCE_SPLASH, { trace: true }));
     appTraced.push(await launch('/?sdkInit=fast', { trace: true }));
   }
-  const { appTimes: appOpen, staticTimes: staticOpen } = await tapSeries();
+  const { appTimes: appOpen, staticTimes: staticOpen, appHeld, staticHeld } = await tapSeries();
 
   const med = (samples, key) => median(samples.map((s) => s[key]));
   const refPaint = med(reference, 'firstPaint');
@@ -236,12 +245,18 @@ try {
       median: figure(median(appOpen), median(staticOpen), TARGETS.tapMedian),
       p90: figure(percentile(appOpen, 90), percentile(staticOpen, 90), TARGETS.tapP90),
     },
+    // The finger rests as on a phone: the app builds the page under it, the static grid waits for the click.
+    heldTapLiftToPageLoadedMs: {
+      holdMs: HOLD_MS,
+      median: figure(median(appHeld), median(staticHeld)),
+      p90: figure(percentile(appHeld, 90), percentile(staticHeld, 90)),
+    },
   };
   console.log(JSON.stringify(result, null, 2));
   await mkdir('bench/results', { recursive: true });
   await writeFile(
     join('bench/results', 'launch.json'),
-    `${JSON.stringify({ ...result, samples: { reference, app, appNever, referenceTraced, appTraced, staticOpen, appOpen } }, null, 2)}\n`,
+    `${JSON.stringify({ ...result, samples: { reference, app, appNever, referenceTraced, appTraced, staticOpen, appOpen, staticHeld, appHeld } }, null, 2)}\n`,
   );
 } finally {
   await browser.close();

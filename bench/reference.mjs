@@ -55,41 +55,77 @@ export function referencePages() {
   return { [REFERENCE_SPLASH]: splashPage(), [REFERENCE_GRID]: gridPage() };
 }
 
-// Armed before each tap: the tap's pointer-down, then the load of a page document in a frame.
-export function armPageOpen(page) {
-  return page.evaluate(() => {
+// Armed before each tap: from the tap's pointer-down (or, for a held tap, its
+// lift) to the load of a page document in a frame. A document that loaded
+// while the finger was still down counts as ready at the lift (0 ms).
+export function armPageOpen(page, { fromLift = false } = {}) {
+  return page.evaluate((fromLift) => {
     window.__pageOpen = new Promise((resolve) => {
       let tapped = 0;
-      document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+      let loaded = 0;
+      const done = () => {
+        if (tapped && loaded) resolve(Math.max(0, loaded - tapped));
+      };
+      document.addEventListener(
+        fromLift ? 'pointerup' : 'pointerdown',
+        () => {
+          tapped = performance.now();
+          done();
+        },
+        { capture: true, once: true },
+      );
       const armed = new WeakSet();
       const arm = (frame) => {
         if (armed.has(frame)) return;
         armed.add(frame);
-        frame.addEventListener('load', function loaded() {
+        frame.addEventListener('load', function onLoad() {
           const url = frame.contentDocument?.URL ?? '';
           if (!url.includes('/downloaded_assets/')) return;
-          frame.removeEventListener('load', loaded);
+          frame.removeEventListener('load', onLoad);
           watch.disconnect();
-          resolve(performance.now() - tapped);
+          loaded = performance.now();
+          done();
         });
       };
       const watch = new MutationObserver(() => document.querySelectorAll('iframe').forEach(arm));
       document.querySelectorAll('iframe').forEach(arm);
       watch.observe(document.body, { childList: true, subtree: true });
     });
-  });
+  }, fromLift);
 }
 
-/** The static grid in `page`: `tap(i)` opens the i-th of `pages` (in turn) and answers pointer-down to document loaded, ms. */
+/**
+ * Taps `locator`: with `holdMs`, the finger rests that long before it lifts,
+ * as on a phone (a tap lasts about a tenth of a second); without, the
+ * driver's tap, whose touch events come back to back.
+ */
+export async function tapOn(page, locator, holdMs = 0) {
+  if (holdMs <= 0) return locator.tap();
+  const box = await locator.boundingBox();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The static grid in `page`: `tap(i, holdMs)` opens the i-th of `pages` (in
+ * turn) and answers pointer-down (lift, for a held tap) to document loaded, ms.
+ */
 export async function openStaticGrid({ context, page }, baseUrl, pages) {
   await page.goto(`${baseUrl}${REFERENCE_GRID}`);
   await page.locator('a.card').first().waitFor({ state: 'visible' });
   return {
     context,
-    async tap(i) {
+    async tap(i, holdMs = 0) {
       const { id } = pages[i % pages.length];
-      await armPageOpen(page);
-      await page.locator(`a.card[data-page="${id}"]`).tap();
+      await armPageOpen(page, { fromLift: holdMs > 0 });
+      await tapOn(page, page.locator(`a.card[data-page="${id}"]`), holdMs);
       const ms = await page.evaluate(() => window.__pageOpen);
       // Back to the grid: the frame empties and hides.
       await page.evaluate(

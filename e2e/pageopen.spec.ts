@@ -46,3 +46,61 @@ test('a tap on a card opens its page once, as the finger lifts, in a frame made 
   await route.getByRole('button', { name: 'Back' }).click();
   await expect(route).toHaveCount(0);
 });
+
+test('a finger resting on a card builds its page out of sight, the lift shows it without loading again, and a press that scrolls lets it go', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await startAtDashboard(page);
+  await page.clock.runFor(3_000);
+  await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
+  const dashboard = page.locator(`.route[data-route="${DASHBOARD}"]`);
+  const opened = () => lines.filter((l) => l.includes('"v3-navigation"') && l.includes('CustomPageActivity')).length;
+  const cdp = await page.context().newCDPSession(page);
+  const press = async (card: string) => {
+    const box = (await dashboard.locator(`button.page-card[data-route="${card}"]`).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return at;
+  };
+
+  await press(pageRoute(KABSA));
+  await page.clock.runFor(30);
+  const staged = page.locator('.route-staged');
+  const stagedFrame = staged.locator('iframe.web-view-frame');
+  await expect(stagedFrame.contentFrame().locator('h1')).toHaveText(KABSA.title);
+  await expect(staged).toBeHidden();
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+  expect(opened()).toBe(0);
+  await stagedFrame.evaluate((f) => {
+    f.setAttribute('data-pressed', '');
+    f.addEventListener('load', () => f.setAttribute('data-loaded-again', ''));
+  });
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const route = page.locator(`.route[data-route="${pageRoute(KABSA)}"]`);
+  await expect(route).toBeVisible();
+  await page.clock.runFor(1_000);
+  const frame = route.locator('iframe.web-view-frame');
+  await expect(frame).toHaveAttribute('data-pressed', '');
+  await expect(frame).not.toHaveAttribute('data-loaded-again');
+  await expect(frame.contentFrame().locator('h1')).toHaveText(KABSA.title);
+  await expect(page.locator('iframe.web-view-frame')).toHaveCount(1);
+  await expect(staged).toHaveCount(0);
+  expect(opened()).toBe(1);
+  await route.getByRole('button', { name: 'Back' }).click();
+  await expect(route).toHaveCount(0);
+
+  // A press that moves past the slop is a scroll: the page built under it goes, and nothing opens.
+  await page.clock.runFor(3_000);
+  const before = opened();
+  const at = await press(pageRoute(PAGES[1]!));
+  await page.clock.runFor(30);
+  await expect(staged.locator('iframe.web-view-frame')).toHaveCount(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - 60 }] });
+  await expect(staged).toHaveCount(0);
+  await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.runFor(1_000);
+  await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+  expect(opened()).toBe(before);
+});

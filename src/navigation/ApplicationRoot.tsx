@@ -177,11 +177,10 @@ export function ApplicationRoot({ config, interstitialManager = null, slots = EM
           <AppStatusContext.Provider value={status}>
             <PromoControllerContext.Provider value={promo.value}>
               <div class="app-root" style={themeCssVariables(config.theme)}>
-                {/* One keyed list, so a route that starts leaving keeps its DOM and state. */}
+                {/* One keyed list, so a route that starts leaving keeps its DOM and state. The
+                    prepared route sits where its push puts it (after the stack, below a popped
+                    ghost), so the push moves no element: a moved frame would load again. */}
                 {[
-                  ...(prepared !== null && !prepared.disposed && !stack.includes(prepared)
-                    ? [<RouteView key={prepared.id} route={prepared} covered={false} hidden={false} leaving={null} staged onSettled={onSettled} />]
-                    : []),
                   ...removed.map((route) => (
                     <RouteView key={route.id} route={route} covered hidden={false} leaving="removed" onSettled={onSettled} />
                   )),
@@ -197,6 +196,9 @@ export function ApplicationRoot({ config, interstitialManager = null, slots = EM
                       onSettled={onSettled}
                     />
                   )),
+                  ...(prepared !== null && !prepared.disposed && !stack.includes(prepared)
+                    ? [<RouteView key={prepared.id} route={prepared} covered={false} hidden={false} leaving={null} staged onSettled={onSettled} />]
+                    : []),
                   ...popped.map((route) => (
                     <RouteView key={route.id} route={route} covered hidden={false} leaving="popped" onSettled={onSettled} />
                   )),

@@ -86,6 +86,25 @@ describe('navigator', () => {
     expect(nav.pushNamed('/c')).not.toBe(prepared);
   });
 
+  it('a prepared route that is replaced or discarded is disposed, and never reaches the stack', () => {
+    const { events, observer } = recorder();
+    const nav = new Navigator(table, [observer], '/a');
+    nav.prepareNamed('/b');
+    const first = nav.prepared.value!;
+    nav.prepareNamed('/c');
+    expect(first.disposed).toBe(true);
+    const second = nav.prepared.value!;
+    // A discard for another name leaves it.
+    nav.discardPrepared('/b');
+    expect(nav.prepared.value).toBe(second);
+    nav.discardPrepared('/c');
+    expect(nav.prepared.value).toBeNull();
+    expect(second.disposed).toBe(true);
+    nav.discardPrepared();
+    expect(nav.pushNamed('/c')).not.toBe(second);
+    expect(events).toEqual(['push /a over none', 'push /c over /a']);
+  });
+
   it('refuses a name that is not in the route table', () => {
     const nav = new Navigator(table, [], '/a');
     expect(() => nav.pushNamed('/zzz')).toThrow(UnknownRouteError);

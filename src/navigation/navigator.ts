@@ -148,8 +148,20 @@ export class Navigator {
   prepareNamed(name: string): boolean {
     const builder = this.routeTable.get(name);
     if (!builder) return false;
-    if (this.preparedSignal.peek()?.name !== name) this.preparedSignal.value = new Route(name, 'page', builder);
+    const replaced = this.preparedSignal.peek();
+    if (replaced?.name === name) return true;
+    this.preparedSignal.value = new Route(name, 'page', builder);
+    // A page screen built ahead holds its web view until it is let go.
+    replaced?.dispose(undefined);
     return true;
+  }
+
+  /** Lets the prepared route go unpushed (only when it is of `name`, if one is given). */
+  discardPrepared(name?: string): void {
+    const prepared = this.preparedSignal.peek();
+    if (prepared === null || (name !== undefined && prepared.name !== name)) return;
+    this.preparedSignal.value = null;
+    prepared.dispose(undefined);
   }
 
   /** Pushes an unnamed full-screen page route. */

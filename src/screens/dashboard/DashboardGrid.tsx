@@ -6,7 +6,7 @@ import type { DashboardComponent, NativeAdCardSlot } from '../../app/catalogue';
 import { useAppConfig, useNavigator } from '../../navigation/context';
 import { useScrollViewport } from '../frame/scrollView';
 import { layoutGrid, tilesNear, type GridLayout, type TileRect } from './gridLayout';
-import { Heading, openPageCard, PageCard } from './PageCard';
+import { Heading, openPageCard, pageCardPress, PageCard } from './PageCard';
 import { NativeAdSlot, RemoveSlotContext } from './NativeAdSlot';
 
 /** How far beyond the visible area tiles are built. */
@@ -132,7 +132,7 @@ export function DashboardGrid({ components }: { components: readonly DashboardCo
           height: naturalHeight ? undefined : `${rect.height}px`,
         }}
       >
-        {c.type === 'pageTile' && <PageCard tile={c} onOpen={() => openPageCard(c, config, navigator)} />}
+        {c.type === 'pageTile' && <PageCard tile={c} onOpen={() => openPageCard(c, config, navigator)} press={pageCardPress(c, config, navigator)} />}
         {c.type === 'titleListGroup' && <Heading group={c} />}
         {c.type === 'nativeAdCardSlot' && <NativeAdSlot slot={c} />}
       </div>

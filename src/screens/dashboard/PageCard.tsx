@@ -12,7 +12,7 @@ import { assetUrl } from '../screenContext';
 import { webViewPlatform } from '../../platform/webview';
 import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { Ink } from '../frame/Ink';
-import { tapHandlers } from '../frame/tap';
+import { tapHandlers, type PressHandlers } from '../frame/tap';
 
 /** Opens the card's page; a card whose route the app does not know opens nothing. */
 export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navigator, service: NavigationService = navigationService): boolean {
@@ -21,21 +21,49 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
     devLog(`Dashboard card names a route the catalogue lacks: ${route}`);
     return false;
   }
-  // The document's request starts now, while the page screen is built (and behind an interstitial, if one shows).
-  webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
+  // The document's request starts now, while the page screen is built (and behind an interstitial, if one shows),
+  // unless a press has built the screen already.
+  if (navigator.prepared.peek()?.name !== route) webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
   void service.openActivity(tile.activity, navigator);
   return true;
 }
 
+/**
+ * While a finger rests on the card, its page screen is built out of sight
+ * (its document loading), so the tap that follows only shows it; a press
+ * that turns into a scroll lets it go.
+ */
+export function pageCardPress(tile: PageTile, config: AppConfig, navigator: Navigator): PressHandlers {
+  const route = tile.activity.route;
+  return {
+    onPress: () => {
+      if (!findByRoute(config.activities, route) || navigator.prepared.peek()?.name === route) return;
+      // The request first, so it runs while the screen is built.
+      webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
+      navigator.prepareNamed(route);
+    },
+    onPressCancel: () => navigator.discardPrepared(route),
+  };
+}
+
 const px = (n: number): string => `${n}px`;
 
-export function PageCard({ tile, onOpen }: { tile: PageTile; onOpen: () => void }) {
+export function PageCard({ tile, onOpen, press }: { tile: PageTile; onOpen: () => void; press?: PressHandlers }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const { margin, outline, titleStyle } = tile;
-  // Opens as the finger lifts; `onOpen` is read at the tap, so the handlers stay one set.
+  // Opens as the finger lifts; the callbacks are read when they are needed, so the handlers stay one set.
   const open = useRef(onOpen);
   open.current = onOpen;
-  const tap = useMemo(() => tapHandlers(() => open.current()), [open]);
+  const pressed = useRef(press);
+  pressed.current = press;
+  const tap = useMemo(
+    () =>
+      tapHandlers(() => open.current(), {
+        onPress: () => pressed.current?.onPress(),
+        onPressCancel: () => pressed.current?.onPressCancel(),
+      }),
+    [open, pressed],
+  );
   return (
     <button
       type="button"

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { tapHandlers, TAP_SLOP_PX } from './tap';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRESS_DELAY_MS, tapHandlers, TAP_SLOP_PX } from './tap';
 
 interface Point {
   readonly x: number;
@@ -57,5 +57,37 @@ describe('tap at the finger lifting', () => {
     let tapped = 0;
     tapHandlers(() => tapped++).onClick({} as MouseEvent);
     expect(tapped).toBe(1);
+  });
+});
+
+describe('a press before the tap', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type PressStep = ['start' | 'move' | 'end', Point[], Point[]?] | ['cancel'] | ['wait', number];
+  const at = { x: 10, y: 10 };
+  // What the handlers were told, in order.
+  it.each<[string, PressStep[], string[]]>([
+    ['a resting finger is pressed, then taps', [['start', [at]], ['wait', PRESS_DELAY_MS], ['end', [], [at]]], ['press', 'tap']],
+    ['a quick tap is never pressed', [['start', [at]], ['wait', PRESS_DELAY_MS - 1], ['end', [], [at]]], ['tap']],
+    ['a fling leaves the slop before the press', [['start', [at]], ['move', [{ x: 10, y: 40 }]], ['wait', PRESS_DELAY_MS * 4], ['end', [], [{ x: 10, y: 90 }]]], []],
+    ['a press that then scrolls is let go as it leaves the slop', [['start', [at]], ['wait', PRESS_DELAY_MS], ['move', [{ x: 10, y: 40 }]], ['end', [], [{ x: 10, y: 90 }]]], ['press', 'cancel']],
+    ['a press the browser cancels', [['start', [at]], ['wait', PRESS_DELAY_MS], ['cancel']], ['press', 'cancel']],
+    ['a press lifted away from where it began', [['start', [at]], ['wait', PRESS_DELAY_MS], ['end', [], [{ x: 40, y: 10 }]]], ['press', 'cancel']],
+    ['a second finger ends the press', [['start', [at]], ['wait', PRESS_DELAY_MS], ['start', [at, { x: 50, y: 50, id: 2 }]], ['wait', PRESS_DELAY_MS]], ['press', 'cancel']],
+  ])('%s', (_name, steps, told) => {
+    const events: string[] = [];
+    const handlers = tapHandlers(() => events.push('tap'), { onPress: () => events.push('press'), onPressCancel: () => events.push('cancel') });
+    for (const step of steps) {
+      if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
+      else if (step[0] === 'cancel') handlers.onTouchCancel();
+      else {
+        const e = event(step[1], step[2] ?? []) as unknown as TouchEvent;
+        if (step[0] === 'start') handlers.onTouchStart(e);
+        if (step[0] === 'move') handlers.onTouchMove(e);
+        if (step[0] === 'end') handlers.onTouchEnd(e);
+      }
+    }
+    expect(events).toEqual(told);
   });
 });
