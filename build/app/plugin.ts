@@ -1,7 +1,8 @@
 // Serves `virtual:app-data` (the chosen app's record, for the start-up) and
 // puts the app's name and colour into index.html. While `npm start` runs, a
 // change in the app folder rebuilds its assets and reloads the page; a fault
-// brought in then is printed and the last good build kept.
+// brought in then is printed and the last good build kept. An editor's save
+// comes as several events, so a rebuild waits until they have stopped.
 
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
@@ -13,7 +14,10 @@ import { faultCount, ManifestError } from './manifest.ts';
 export const APP_DATA_ID = 'virtual:app-data';
 const RESOLVED_ID = '\0' + APP_DATA_ID;
 
-export function appContent(initial: LoadedApp): Plugin {
+/** How long the app folder stays quiet before it is rebuilt, in ms. */
+export const REBUILD_DELAY_MS = 100;
+
+export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) => LoadedApp = buildApp): Plugin {
   let loaded = initial;
   return {
     name: 'app-content',
@@ -31,13 +35,17 @@ export function appContent(initial: LoadedApp): Plugin {
     configureServer(server) {
       const { app } = loaded;
       server.watcher.add(app.dir);
-      const changed = (file: string): void => {
-        if (relative(app.dir, file).startsWith('..')) return;
+      const reload = (): void => {
         try {
-          loaded = buildApp(app);
+          loaded = rebuild(app);
         } catch (error) {
-          if (!(error instanceof ManifestError)) throw error;
-          server.config.logger.error(`The app's manifest has ${faultCount(error)}; the last good build is served:\n${error.message}`);
+          const logger = server.config.logger;
+          if (error instanceof ManifestError) {
+            logger.error(`The app's manifest has ${faultCount(error)}; the last good build is served:\n${error.message}`);
+          } else {
+            // A file that went away mid-copy, say: the next change tries again.
+            logger.error(`The app could not be rebuilt (${error instanceof Error ? error.message : String(error)}); the last good build is served.`);
+          }
           return;
         }
         for (const environment of Object.values(server.environments)) {
@@ -46,6 +54,13 @@ export function appContent(initial: LoadedApp): Plugin {
         }
         server.ws.send({ type: 'full-reload' });
       };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const changed = (file: string): void => {
+        if (relative(app.dir, file).startsWith('..')) return;
+        clearTimeout(timer);
+        timer = setTimeout(reload, REBUILD_DELAY_MS);
+      };
+      server.httpServer?.once('close', () => clearTimeout(timer));
       server.watcher.on('change', changed);
       server.watcher.on('add', changed);
       server.watcher.on('unlink', changed);
