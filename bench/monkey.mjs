@@ -159,7 +159,13 @@ async function run(browser, baseUrl, direction, random) {
         const points = await page.evaluate(tappable);
         if (points.length > 0) {
           const p = points[Math.floor(random() * points.length)];
-          await page.touchscreen.tap(p.x, p.y);
+          // Half the taps rest a while first, as a phone's do, so a card's press builds its page under the finger.
+          if (random() < 0.5) await page.touchscreen.tap(p.x, p.y);
+          else {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+            await page.waitForTimeout(Math.round(20 + random() * 130));
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          }
           counts.tap++;
         }
       } else if (u < 0.8) {

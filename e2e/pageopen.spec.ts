@@ -91,7 +91,9 @@ test('a finger resting on a card builds its page out of sight, the lift shows it
   await expect(route).toHaveCount(0);
 
   // A press that moves past the slop is a scroll: the page built under it goes, and nothing opens.
+  // Its document never comes, and a frame for the next page is made all the same.
   await page.clock.runFor(3_000);
+  await page.route(`**/downloaded_assets${pageRoute(PAGES[1]!)}/index.html`, () => {});
   const before = opened();
   const at = await press(pageRoute(PAGES[1]!));
   await page.clock.runFor(30);
@@ -100,7 +102,8 @@ test('a finger resting on a card builds its page out of sight, the lift shows it
   await expect(staged).toHaveCount(0);
   await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(3_000);
   await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
   expect(opened()).toBe(before);
+  await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
 });

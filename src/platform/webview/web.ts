@@ -339,6 +339,8 @@ class IframeWebView implements WebView {
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.messageWindow?.removeEventListener('message', this.onMessage);
     this.frame.remove();
+    // A view let go before its document was in (a press that became a scroll) made no spare for the next one.
+    if (!this.options.isolated) this.deps.spares?.prepare(this.frame.ownerDocument, this.options.settings);
   }
 
   private loadAsset(key: string, started: StartedLoad | null = null): Promise<void> {
