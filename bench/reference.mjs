@@ -68,8 +68,9 @@ export function armPageOpen(page, { fromLift = false } = {}) {
       };
       document.addEventListener(
         fromLift ? 'pointerup' : 'pointerdown',
-        () => {
-          tapped = performance.now();
+        (e) => {
+          // When the finger went down or lifted, not when the page got round to the event.
+          tapped = e.timeStamp;
           done();
         },
         { capture: true, once: true },

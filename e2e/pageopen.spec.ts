@@ -76,10 +76,18 @@ test('a finger resting on a card builds its page out of sight, the lift shows it
     f.addEventListener('load', () => f.setAttribute('data-loaded-again', ''));
   });
 
+  // Where focus was once the lift's own handling (and the render it brings) was over.
+  await page.evaluate((r) => {
+    const w = window as unknown as { __focusAtLift?: boolean };
+    window.addEventListener('touchend', () => (w.__focusAtLift = document.activeElement?.closest('.route')?.getAttribute('data-route') === r), { once: true });
+  }, pageRoute(KABSA));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const route = page.locator(`.route[data-route="${pageRoute(KABSA)}"]`);
   await expect(route).toBeVisible();
   await page.clock.runFor(1_000);
+  // Focus moves in once the screen is drawn, as after any push: not in the lift's own task.
+  expect(await page.evaluate(() => (window as unknown as { __focusAtLift?: boolean }).__focusAtLift)).toBe(false);
+  expect(await page.evaluate((r) => document.activeElement?.closest('.route')?.getAttribute('data-route') === r, pageRoute(KABSA))).toBe(true);
   const frame = route.locator('iframe.web-view-frame');
   await expect(frame).toHaveAttribute('data-pressed', '');
   await expect(frame).not.toHaveAttribute('data-loaded-again');

@@ -95,7 +95,7 @@ function RouteView({ route, initial = false, covered, hidden, leaving, staged = 
   const content = useMemo(() => route.build(route), [route]);
   const element = useRef<HTMLDivElement | null>(null);
   const inert = covered || leaving !== null || staged;
-  useRouteFocus(element, route, inert, initial);
+  useRouteFocus(element, route, inert, initial, staged);
   // A leaving route is no longer a route of the stack: it is drawn as a ghost.
   const classes = staged
     ? 'route-staged'

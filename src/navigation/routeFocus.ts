@@ -20,7 +20,8 @@ function focus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
-export function useRouteFocus(element: { readonly current: HTMLElement | null }, route: Route, inert: boolean, initial: boolean): void {
+/** `staged`: built ahead of its push; its push is then its first showing. */
+export function useRouteFocus(element: { readonly current: HTMLElement | null }, route: Route, inert: boolean, initial: boolean, staged = false): void {
   const remembered = useRef<HTMLElement | null>(null);
   const wasInert = useRef<boolean | null>(null);
   // The last control focused while the route was on top (inert blurs it as it is covered).
@@ -36,8 +37,9 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
   useLayoutEffect(() => {
     const el = element.current;
     const before = wasInert.current;
-    wasInert.current = inert;
-    if (!el || before === inert) return;
+    // Until its push a route built ahead has not been on the stack at all.
+    wasInert.current = staged ? null : inert;
+    if (!el || staged || before === inert) return;
     if (inert) return;
     // On top: newly pushed (not the first screen, which nothing moved away from), or uncovered.
     if (before === null && initial) return;
@@ -63,5 +65,5 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
       cancelAnimationFrame(frame);
       if (task !== null) clearTimeout(task);
     };
-  }, [inert]);
+  }, [inert, staged]);
 }

@@ -1,7 +1,7 @@
 // A page's picture card: the picture scaled to cover, the title in a strip at
 // the bottom, one tap target with a ripple that opens as the finger lifts.
 
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppConfig } from '../../app/appConfig';
 import { findByRoute, type PageTile, type TitleListGroup } from '../../app/catalogue';
 import { devLog } from '../../app/diagnostics';
@@ -12,7 +12,7 @@ import { assetUrl } from '../screenContext';
 import { webViewPlatform } from '../../platform/webview';
 import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { Ink } from '../frame/Ink';
-import { tapHandlers, type PressHandlers } from '../frame/tap';
+import { listenForTap, tapHandlers, type PressHandlers } from '../frame/tap';
 
 /** Opens the card's page; a card whose route the app does not know opens nothing. */
 export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navigator, service: NavigationService = navigationService): boolean {
@@ -56,16 +56,21 @@ export function PageCard({ tile, onOpen, press }: { tile: PageTile; onOpen: () =
   open.current = onOpen;
   const pressed = useRef(press);
   pressed.current = press;
-  const tap = useMemo(
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(
     () =>
-      tapHandlers(() => open.current(), {
-        onPress: () => pressed.current?.onPress(),
-        onPressCancel: () => pressed.current?.onPressCancel(),
-      }),
-    [open, pressed],
+      listenForTap(
+        button.current!,
+        tapHandlers(() => open.current(), {
+          onPress: () => pressed.current?.onPress(),
+          onPressCancel: () => pressed.current?.onPressCancel(),
+        }),
+      ),
+    [],
   );
   return (
     <button
+      ref={button}
       type="button"
       class="page-card"
       data-route={tile.activity.route}
@@ -78,7 +83,6 @@ export function PageCard({ tile, onOpen, press }: { tile: PageTile; onOpen: () =
         borderRadius: px(outline.radius),
         border: `${outline.borderWidth}px solid ${argbToCss(outline.borderColor)}`,
       }}
-      {...tap}
     >
       {tile.picture && !pictureFailed && (
         <img class="page-card-picture" src={assetUrl(tile.picture)} alt="" decoding="async" onError={() => setPictureFailed(true)} />

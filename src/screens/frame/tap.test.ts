@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRESS_DELAY_MS, tapHandlers, TAP_SLOP_PX } from './tap';
+import { describe, expect, it } from 'vitest';
+import { listenForTap, PRESS_DELAY_MS, tapHandlers, TAP_SLOP_PX, type Frames } from './tap';
 
 interface Point {
   readonly x: number;
@@ -61,25 +61,43 @@ describe('tap at the finger lifting', () => {
 });
 
 describe('a press before the tap', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  // Frames come when the test says, with the time it gives (touches start at 0).
+  function fakeFrames() {
+    let queue: ((time: number) => void)[] = [];
+    let clock = 0;
+    const frames: Frames = {
+      now: () => clock,
+      request: (callback) => queue.push(callback),
+      cancel: (id) => {
+        queue[id - 1] = () => {};
+      },
+    };
+    const frame = (time: number): void => {
+      clock = time;
+      const due = queue;
+      queue = [];
+      due.forEach((callback) => callback(time));
+    };
+    return { frames, frame };
+  }
 
-  type PressStep = ['start' | 'move' | 'end', Point[], Point[]?] | ['cancel'] | ['wait', number];
+  type PressStep = ['start' | 'move' | 'end', Point[], Point[]?] | ['cancel'] | ['frame', number];
   const at = { x: 10, y: 10 };
   // What the handlers were told, in order.
   it.each<[string, PressStep[], string[]]>([
-    ['a resting finger is pressed, then taps', [['start', [at]], ['wait', PRESS_DELAY_MS], ['end', [], [at]]], ['press', 'tap']],
-    ['a quick tap is never pressed', [['start', [at]], ['wait', PRESS_DELAY_MS - 1], ['end', [], [at]]], ['tap']],
-    ['a fling leaves the slop before the press', [['start', [at]], ['move', [{ x: 10, y: 40 }]], ['wait', PRESS_DELAY_MS * 4], ['end', [], [{ x: 10, y: 90 }]]], []],
-    ['a press that then scrolls is let go as it leaves the slop', [['start', [at]], ['wait', PRESS_DELAY_MS], ['move', [{ x: 10, y: 40 }]], ['end', [], [{ x: 10, y: 90 }]]], ['press', 'cancel']],
-    ['a press the browser cancels', [['start', [at]], ['wait', PRESS_DELAY_MS], ['cancel']], ['press', 'cancel']],
-    ['a press lifted away from where it began', [['start', [at]], ['wait', PRESS_DELAY_MS], ['end', [], [{ x: 40, y: 10 }]]], ['press', 'cancel']],
-    ['a second finger ends the press', [['start', [at]], ['wait', PRESS_DELAY_MS], ['start', [at, { x: 50, y: 50, id: 2 }]], ['wait', PRESS_DELAY_MS]], ['press', 'cancel']],
+    ['a resting finger is pressed at the first frame past the delay, then taps', [['start', [at]], ['frame', 16], ['frame', PRESS_DELAY_MS - 1], ['frame', PRESS_DELAY_MS + 3], ['end', [], [at]]], ['press', 'tap']],
+    ['a quick tap is never pressed', [['start', [at]], ['frame', 16], ['end', [], [at]], ['frame', PRESS_DELAY_MS * 2]], ['tap']],
+    ['a fling leaves the slop before the press', [['start', [at]], ['move', [{ x: 10, y: 40 }]], ['frame', PRESS_DELAY_MS * 4], ['end', [], [{ x: 10, y: 90 }]]], []],
+    ['a press that then scrolls is let go as it leaves the slop', [['start', [at]], ['frame', PRESS_DELAY_MS], ['move', [{ x: 10, y: 40 }]], ['end', [], [{ x: 10, y: 90 }]]], ['press', 'cancel']],
+    ['a press the browser cancels', [['start', [at]], ['frame', PRESS_DELAY_MS], ['cancel']], ['press', 'cancel']],
+    ['a press lifted away from where it began', [['start', [at]], ['frame', PRESS_DELAY_MS], ['end', [], [{ x: 40, y: 10 }]]], ['press', 'cancel']],
+    ['a second finger ends the press', [['start', [at]], ['frame', PRESS_DELAY_MS], ['start', [at, { x: 50, y: 50, id: 2 }]], ['frame', PRESS_DELAY_MS * 3]], ['press', 'cancel']],
   ])('%s', (_name, steps, told) => {
     const events: string[] = [];
-    const handlers = tapHandlers(() => events.push('tap'), { onPress: () => events.push('press'), onPressCancel: () => events.push('cancel') });
+    const { frames, frame } = fakeFrames();
+    const handlers = tapHandlers(() => events.push('tap'), { onPress: () => events.push('press'), onPressCancel: () => events.push('cancel') }, frames);
     for (const step of steps) {
-      if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
+      if (step[0] === 'frame') frame(step[1]);
       else if (step[0] === 'cancel') handlers.onTouchCancel();
       else {
         const e = event(step[1], step[2] ?? []) as unknown as TouchEvent;
@@ -89,5 +107,26 @@ describe('a press before the tap', () => {
       }
     }
     expect(events).toEqual(told);
+  });
+});
+
+describe('the listeners a tap puts on its element', () => {
+  it('are passive but for the end, so a scroll never waits for script, and come off again', () => {
+    const added: [string, boolean | undefined][] = [];
+    const removed: string[] = [];
+    const el = {
+      addEventListener: (type: string, _fn: unknown, options: AddEventListenerOptions) => added.push([type, options.passive]),
+      removeEventListener: (type: string) => removed.push(type),
+    } as unknown as HTMLElement;
+    const off = listenForTap(el, tapHandlers(() => {}));
+    expect(added).toEqual([
+      ['touchstart', true],
+      ['touchmove', true],
+      ['touchend', false],
+      ['touchcancel', true],
+      ['click', undefined],
+    ]);
+    off();
+    expect(removed).toEqual(['touchstart', 'touchmove', 'touchend', 'touchcancel', 'click']);
   });
 });

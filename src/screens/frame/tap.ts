@@ -8,7 +8,11 @@
 // A finger that has rested for a moment is a press: what the tap will open
 // can be got ready under it (a phone's tap rests for about a tenth of a
 // second), and is let go again when the press ends without a tap. A fling
-// leaves the slop long before that moment, so it gets nothing ready.
+// leaves the slop long before that moment, so it gets nothing ready. The
+// moment is watched frame by frame: while a touch starts, the browser holds
+// timers back (about 100 ms) to see whether it scrolls, and frames still come.
+// Only the touch's end is listened to actively (to cancel the click), so a
+// scroll never waits for this page's script.
 
 /** How far a finger may wander and still tap, in CSS pixels (the platform's touch slop). */
 export const TAP_SLOP_PX = 10;
@@ -22,6 +26,19 @@ export interface PressHandlers {
   onPressCancel(): void;
 }
 
+/** Animation frames: `request` calls back with the frame's time, on the clock `now` reads. */
+export interface Frames {
+  now(): number;
+  request(callback: (time: number) => void): number;
+  cancel(id: number): void;
+}
+
+const browserFrames: Frames = {
+  now: () => performance.now(),
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
 export interface TapHandlers {
   onTouchStart(event: TouchEvent): void;
   onTouchMove(event: TouchEvent): void;
@@ -30,14 +47,14 @@ export interface TapHandlers {
   onClick(event: MouseEvent): void;
 }
 
-export function tapHandlers(onTap: () => void, press?: PressHandlers): TapHandlers {
+export function tapHandlers(onTap: () => void, press?: PressHandlers, frames: Frames = browserFrames): TapHandlers {
   let start: { x: number; y: number; id: number } | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | null = null;
   let pressed = false;
   // The touch is over for the tap: a press that was not a tap is let go.
   const release = (tapped: boolean): void => {
-    clearTimeout(timer);
-    timer = undefined;
+    if (frame !== null) frames.cancel(frame);
+    frame = null;
     const wasPressed = pressed;
     pressed = false;
     if (wasPressed && !tapped) press?.onPressCancel();
@@ -47,13 +64,18 @@ export function tapHandlers(onTap: () => void, press?: PressHandlers): TapHandle
       release(false);
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
       start = touch ? { x: touch.clientX, y: touch.clientY, id: touch.identifier } : null;
-      if (start && press) {
-        timer = setTimeout(() => {
-          timer = undefined;
-          pressed = true;
-          press.onPress();
-        }, PRESS_DELAY_MS);
-      }
+      if (!start || !press) return;
+      const began = frames.now();
+      const watch = (time: number): void => {
+        if (time - began < PRESS_DELAY_MS) {
+          frame = frames.request(watch);
+          return;
+        }
+        frame = null;
+        pressed = true;
+        press.onPress();
+      };
+      frame = frames.request(watch);
     },
     onTouchMove(event) {
       if (!start) return;
@@ -85,5 +107,20 @@ export function tapHandlers(onTap: () => void, press?: PressHandlers): TapHandle
     onClick() {
       onTap();
     },
+  };
+}
+
+/** Listens on `el` for the tap's touches, passively but for the end; returns the removal. */
+export function listenForTap(el: HTMLElement, handlers: TapHandlers): () => void {
+  const listeners: [keyof HTMLElementEventMap, (e: never) => void, AddEventListenerOptions][] = [
+    ['touchstart', handlers.onTouchStart, { passive: true }],
+    ['touchmove', handlers.onTouchMove, { passive: true }],
+    ['touchend', handlers.onTouchEnd, { passive: false }],
+    ['touchcancel', handlers.onTouchCancel, { passive: true }],
+    ['click', handlers.onClick, {}],
+  ];
+  for (const [type, fn, options] of listeners) el.addEventListener(type, fn as EventListener, options);
+  return () => {
+    for (const [type, fn, options] of listeners) el.removeEventListener(type, fn as EventListener, options);
   };
 }
