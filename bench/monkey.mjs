@@ -87,6 +87,8 @@ async function run(browser, baseUrl, direction, random) {
     errors.push(e.message);
     if (process.env.MONKEY_DEBUG) console.log('page error:', e.stack ?? e.message);
   });
+  // A crashed renderer ends the run with the driver's "page closed"; say so first.
+  page.on('crash', () => console.error(`${direction}: the page's renderer crashed`));
   let consoleErrors = 0;
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors++;
