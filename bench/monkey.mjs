@@ -116,8 +116,8 @@ async function run(browser, baseUrl, direction, random) {
         if (document.querySelector('.sim-overlay button')) return 'answer overlay';
         const open = [...document.querySelectorAll('[role="dialog"], .drawer-shown, .sim-overlay')].some((e) => e.checkVisibility());
         if (routes.length === 1 && routes[0] === '/dashboard_1628867373_ecd649c5dc' && !open) return 'done';
-        // The splash, or its hand-over to the dashboard still running.
-        if (routes.includes('/splash')) return 'wait';
+        // The launch screen before the app's root is attached, the splash, or its hand-over to the dashboard.
+        if (routes.length === 0 || routes.includes('/splash')) return 'wait';
         return 'back';
       });
       if (process.env.MONKEY_DEBUG) console.log('home step', i, step);
