@@ -14,16 +14,22 @@ import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { Ink } from '../frame/Ink';
 import { listenForTap, tapHandlers, type PressHandlers } from '../frame/tap';
 
+const knowsRoute = (tile: PageTile, config: AppConfig, navigator: Navigator): boolean =>
+  findByRoute(config.activities, tile.activity.route) !== undefined && navigator.hasRoute(tile.activity.route);
+
+// A press may have built the card's page already, its document with it.
+const isPrepared = (tile: PageTile, navigator: Navigator): boolean => navigator.prepared.peek()?.name === tile.activity.route;
+
+const preloadDocument = (tile: PageTile): void => webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
+
 /** Opens the card's page; a card whose route the app does not know opens nothing. */
 export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navigator, service: NavigationService = navigationService): boolean {
-  const route = tile.activity.route;
-  if (!findByRoute(config.activities, route) || !navigator.hasRoute(route)) {
-    devLog(`Dashboard card names a route the catalogue lacks: ${route}`);
+  if (!knowsRoute(tile, config, navigator)) {
+    devLog(`Dashboard card names a route the catalogue lacks: ${tile.activity.route}`);
     return false;
   }
-  // The document's request starts now, while the page screen is built (and behind an interstitial, if one shows),
-  // unless a press has built the screen already.
-  if (navigator.prepared.peek()?.name !== route) webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
+  // The document's request starts now, while the page screen is built (and behind an interstitial, if one shows).
+  if (!isPrepared(tile, navigator)) preloadDocument(tile);
   void service.openActivity(tile.activity, navigator);
   return true;
 }
@@ -34,15 +40,14 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
  * that turns into a scroll lets it go.
  */
 export function pageCardPress(tile: PageTile, config: AppConfig, navigator: Navigator): PressHandlers {
-  const route = tile.activity.route;
   return {
     onPress: () => {
-      if (!findByRoute(config.activities, route) || navigator.prepared.peek()?.name === route) return;
+      if (!knowsRoute(tile, config, navigator) || isPrepared(tile, navigator)) return;
       // The request first, so it runs while the screen is built.
-      webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
-      navigator.prepareNamed(route);
+      preloadDocument(tile);
+      navigator.prepareNamed(tile.activity.route);
     },
-    onPressCancel: () => navigator.discardPrepared(route),
+    onPressCancel: () => navigator.discardPrepared(tile.activity.route),
   };
 }
 
