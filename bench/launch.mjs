@@ -8,7 +8,8 @@
 //   - when the application root is attached (with `sdkInit=fast` and `sdkInit=never`);
 //   - tap on a card -> page document loaded, median and p90: the driver's tap
 //     (touch events back to back) from pointer-down, and a tap held 100 ms, as
-//     on a phone, from the lift.
+//     on a phone, from the lift; and, for the driver's tap, -> the document's
+//     first contentful paint (when the reader first sees it).
 //
 //   node bench/launch.mjs [--runs 9] [--taps 30] [--cpu 4] [--tap-scenario interstitial=silent] [--dist dist]
 
@@ -18,7 +19,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
-import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, referencePages, tapOn } from './reference.mjs';
+import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, pageOpened, referencePages, tapOn } from './reference.mjs';
 import { PAGES, pageRoute } from './app.mjs';
 import { median, percentile, round } from './stats.mjs';
 
@@ -161,11 +162,11 @@ async function openAppDashboard() {
       const route = pageRoute(TAP_PAGES[i % TAP_PAGES.length]);
       await armPageOpen(page, { fromLift: holdMs > 0 });
       await tapOn(page, dashboard.locator(`button.page-card[data-route="${route}"]`), holdMs);
-      const ms = await page.evaluate(() => window.__pageOpen);
+      const opened = await pageOpened(page, holdMs <= 0);
       const shown = page.locator(`.route[data-route="${route}"]`);
       await shown.getByRole('button', { name: 'Back' }).click();
       await shown.waitFor({ state: 'detached' });
-      return ms;
+      return opened;
     },
   };
 }
@@ -212,7 +213,11 @@ try {
     referenceTraced.push(await launch(REFERENCE_SPLASH, { trace: true }));
     appTraced.push(await launch('/?sdkInit=fast', { trace: true }));
   }
-  const { appTimes: appOpen, staticTimes: staticOpen, appHeld, staticHeld } = await tapSeries();
+  const series = await tapSeries();
+  const loadedOf = (taps) => taps.map((t) => t.loaded);
+  const paintedOf = (taps) => taps.map((t) => t.painted).filter((ms) => ms !== null);
+  const [appOpen, staticOpen, appHeld, staticHeld] = [series.appTimes, series.staticTimes, series.appHeld, series.staticHeld].map(loadedOf);
+  const [appPainted, staticPainted] = [series.appTimes, series.staticTimes].map(paintedOf);
 
   const med = (samples, key) => median(samples.map((s) => s[key]));
   const refPaint = med(reference, 'firstPaint');
@@ -251,12 +256,20 @@ try {
       median: figure(median(appHeld), median(staticHeld)),
       p90: figure(percentile(appHeld, 90), percentile(staticHeld, 90)),
     },
+    // When the reader first sees the document: the static grid shows it at its load, the app as it loads.
+    // (Driver's taps only: a document loaded under a resting finger is first painted while its page
+    // enters from opacity 0, which the browser does not report as a contentful paint.)
+    tapToPagePaintedMs: {
+      median: figure(median(appPainted), median(staticPainted)),
+      p90: figure(percentile(appPainted, 90), percentile(staticPainted, 90)),
+      unpainted: { static: staticOpen.length - staticPainted.length, app: appOpen.length - appPainted.length },
+    },
   };
   console.log(JSON.stringify(result, null, 2));
   await mkdir('bench/results', { recursive: true });
   await writeFile(
     join('bench/results', 'launch.json'),
-    `${JSON.stringify({ ...result, samples: { reference, app, appNever, referenceTraced, appTraced, staticOpen, appOpen, staticHeld, appHeld } }, null, 2)}\n`,
+    `${JSON.stringify({ ...result, samples: { reference, app, appNever, referenceTraced, appTraced, taps: series } }, null, 2)}\n`,
   );
 } finally {
   await browser.close();

@@ -56,15 +56,21 @@ export function referencePages() {
 }
 
 // Armed before each tap: from the tap's pointer-down (or, for a held tap, its
-// lift) to the load of a page document in a frame. A document that loaded
-// while the finger was still down counts as ready at the lift (0 ms).
+// lift) to the load of a page document in a frame (`window.__pageOpen`), and
+// to that document's first contentful paint, when the reader first sees it
+// (`window.__pagePainted`; null if it never comes within 5 s). A document
+// that loaded while the finger was still down counts as ready at the lift (0 ms).
 export function armPageOpen(page, { fromLift = false } = {}) {
   return page.evaluate((fromLift) => {
+    let painted;
+    window.__pagePainted = new Promise((resolve) => (painted = resolve));
     window.__pageOpen = new Promise((resolve) => {
       let tapped = 0;
       let loaded = 0;
+      let paint = 0;
       const done = () => {
         if (tapped && loaded) resolve(Math.max(0, loaded - tapped));
+        if (tapped && paint) painted(Math.max(0, paint - tapped));
       };
       document.addEventListener(
         fromLift ? 'pointerup' : 'pointerdown',
@@ -75,6 +81,19 @@ export function armPageOpen(page, { fromLift = false } = {}) {
         },
         { capture: true, once: true },
       );
+      // The frame's clock starts at its own navigation: its paint is moved onto this page's.
+      const watchPaint = (win) => {
+        const offset = win.performance.timeOrigin - performance.timeOrigin;
+        const giveUp = setTimeout(() => painted(null), 5000);
+        new win.PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          clearTimeout(giveUp);
+          paint = offset + entry.startTime;
+          done();
+        }).observe({ type: 'paint', buffered: true });
+      };
       const armed = new WeakSet();
       const arm = (frame) => {
         if (armed.has(frame)) return;
@@ -85,6 +104,7 @@ export function armPageOpen(page, { fromLift = false } = {}) {
           frame.removeEventListener('load', onLoad);
           watch.disconnect();
           loaded = performance.now();
+          watchPaint(frame.contentWindow);
           done();
         });
       };
@@ -93,6 +113,13 @@ export function armPageOpen(page, { fromLift = false } = {}) {
       watch.observe(document.body, { childList: true, subtree: true });
     });
   }, fromLift);
+}
+
+/** After an armed tap: ms to the page document's load and (`withPaint`) to its first contentful paint (null: none came). */
+export async function pageOpened(page, withPaint = true) {
+  const loaded = await page.evaluate(() => window.__pageOpen);
+  const painted = withPaint ? await page.evaluate(() => window.__pagePainted) : null;
+  return { loaded, painted };
 }
 
 /**
@@ -116,7 +143,7 @@ export async function tapOn(page, locator, holdMs = 0) {
 
 /**
  * The static grid in `page`: `tap(i, holdMs)` opens the i-th of `pages` (in
- * turn) and answers pointer-down (lift, for a held tap) to document loaded, ms.
+ * turn) and answers `pageOpened`'s figures, from pointer-down (lift, for a held tap).
  */
 export async function openStaticGrid({ context, page }, baseUrl, pages) {
   await page.goto(`${baseUrl}${REFERENCE_GRID}`);
@@ -127,7 +154,7 @@ export async function openStaticGrid({ context, page }, baseUrl, pages) {
       const { id } = pages[i % pages.length];
       await armPageOpen(page, { fromLift: holdMs > 0 });
       await tapOn(page, page.locator(`a.card[data-page="${id}"]`), holdMs);
-      const ms = await page.evaluate(() => window.__pageOpen);
+      const opened = await pageOpened(page, holdMs <= 0);
       // Back to the grid: the frame empties and hides.
       await page.evaluate(
         () =>
@@ -137,7 +164,7 @@ export async function openStaticGrid({ context, page }, baseUrl, pages) {
             frame.contentWindow.location.replace('about:blank');
           }),
       );
-      return ms;
+      return opened;
     },
   };
 }

@@ -145,7 +145,7 @@ try {
   const referenceTimes = [];
   for (let i = 0; i < openings; i++) {
     times.push(await openAndClose(routes[i % routes.length]));
-    referenceTimes.push(await reference.tap(i));
+    referenceTimes.push((await reference.tap(i)).loaded);
   }
   await referenceContext.close();
   await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAssetStore } from '../assets/web';
 import { IframeWebViewPlatform } from './web';
 import { CUSTOM_PAGE_SETTINGS as settings } from '../../pageviewer/CustomPageView';
@@ -44,6 +44,36 @@ describe('a frame load event read while the next document has only begun', () =>
     expect(stops).toEqual([`${location.origin}/${PAGE}`, `${location.origin}/${TIPS}`]);
     expect(errors).toEqual([]);
     window.removeEventListener('error', onError);
+    view.dispose();
+  });
+});
+
+describe('a document that is parsed while its pictures still load', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('is taken in hand before its load event, and its load then finishes the view', async () => {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    const stops: string[] = [];
+    const platform = new IframeWebViewPlatform(() => ({ assets: new WebAssetStore(location.origin, [PAGE]), origin: location.origin, online: () => true }));
+    const view = platform.create(host, { initialAsset: PAGE, settings, events: { onLoadStop: (url) => void stops.push(url) } });
+    const frame = host.querySelector('iframe')!;
+    const sent: string[] = [];
+    Object.defineProperty(frame, 'contentWindow', { get: () => ({ location: { replace: (url: string) => void sent.push(url) } }) });
+    let shown = frameDocument(PAGE, false);
+    Object.defineProperty(frame, 'contentDocument', { get: () => shown });
+    await Promise.resolve();
+    expect(sent).toEqual([`${location.origin}/${PAGE}`]);
+    vi.advanceTimersByTime(50);
+    expect(shown.documentElement).toBeNull();
+
+    // Parsed: the app holds its zoom (and its links) from the next look on, with no load event yet.
+    shown = frameDocument(PAGE, true);
+    vi.advanceTimersByTime(20);
+    expect(shown.documentElement.style.touchAction).toBe('pan-x pan-y');
+    expect(stops).toEqual([]);
+    frame.dispatchEvent(new Event('load'));
+    expect(stops).toEqual([`${location.origin}/${PAGE}`]);
     view.dispose();
   });
 });
