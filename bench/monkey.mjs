@@ -98,7 +98,14 @@ async function run(browser, baseUrl, direction, random) {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = (name) => metrics.find((x) => x.name === name)?.value ?? 0;
-    return { heap: m('JSHeapUsedSize'), nodes: m('Nodes'), documents: m('Documents'), frames: m('Frames'), listeners: m('JSEventListeners') };
+    // Nodes still in the page, against all live ones: the rest are held by script.
+    const attached = await page.evaluate(() => {
+      let n = 0;
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      while (walker.nextNode()) n++;
+      return n + 1;
+    });
+    return { heap: m('JSHeapUsedSize'), nodes: m('Nodes'), attached, documents: m('Documents'), frames: m('Frames'), listeners: m('JSEventListeners') };
   };
   const appUrl = `${baseUrl}/${direction === 'rtl' ? '?lang=ar' : ''}`;
   const atDashboardOnly = () =>
@@ -221,10 +228,10 @@ try {
 
 const ratio = (a, b) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
 console.log(`\nMonkey, seed ${SEED}, ${ACTIONS} actions per direction`);
-console.log('direction | taps | backs | drawer drags | pulls | left the app | page errors | heap end÷start | nodes end÷start | documents | frames | listeners end÷start');
+console.log('direction | taps | backs | drawer drags | pulls | left the app | page errors | heap end÷start | nodes end÷start (in the page) | documents | frames | listeners end÷start');
 for (const r of results) {
   console.log(
-    `${r.direction} | ${r.counts.tap} | ${r.counts.back} | ${r.counts.drawer} | ${r.counts.pull} | ${r.counts.reentered} | ${r.errors.length} | ${ratio(r.end.heap, r.start.heap)} | ${ratio(r.end.nodes, r.start.nodes)} (${r.start.nodes}→${r.end.nodes}) | ${r.start.documents}→${r.end.documents} | ${r.start.frames}→${r.end.frames} | ${ratio(r.end.listeners, r.start.listeners)}`,
+    `${r.direction} | ${r.counts.tap} | ${r.counts.back} | ${r.counts.drawer} | ${r.counts.pull} | ${r.counts.reentered} | ${r.errors.length} | ${ratio(r.end.heap, r.start.heap)} | ${ratio(r.end.nodes, r.start.nodes)} (${r.start.nodes}→${r.end.nodes}; ${r.start.attached}→${r.end.attached}) | ${r.start.documents}→${r.end.documents} | ${r.start.frames}→${r.end.frames} | ${ratio(r.end.listeners, r.start.listeners)}`,
   );
   for (const e of r.errors) console.log(`  page error (${r.direction}): ${e}`);
 }
