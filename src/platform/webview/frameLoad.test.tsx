@@ -64,8 +64,9 @@ describe('a document that is parsed while its pictures still load', () => {
     Object.defineProperty(frame, 'contentDocument', { get: () => shown });
     await Promise.resolve();
     expect(sent).toEqual([`${location.origin}/${PAGE}`]);
+    // Still loading: looked at, and left to load.
     vi.advanceTimersByTime(50);
-    expect(shown.documentElement).toBeNull();
+    expect(stops).toEqual([]);
 
     // Parsed: the app holds its zoom (and its links) from the next look on, with no load event yet.
     shown = frameDocument(PAGE, true);
