@@ -26,7 +26,7 @@ import { median, percentile, round } from './stats.mjs';
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 // Interstitials off: the figure is the road of one tap, not the ad in front of it.
 const TAP_SCENARIO = 'interstitial=silent';
-const TARGETS = { firstPaint: 1.3, pictureRequested: 1.5, tapMedian: 1.3, tapP90: 1.5, scriptBeforePaintMs: 100 };
+const TARGETS = { firstPaint: 1.3, pictureRequested: 1.5, tapMedian: 1.3, tapP90: 1.5, tapPainted: 1.2, scriptBeforePaintMs: 100 };
 
 const { values: args } = parseArgs({
   options: {
@@ -260,8 +260,8 @@ try {
     // (Driver's taps only: a document loaded under a resting finger is first painted while its page
     // enters from opacity 0, which the browser does not report as a contentful paint.)
     tapToPagePaintedMs: {
-      median: figure(median(appPainted), median(staticPainted)),
-      p90: figure(percentile(appPainted, 90), percentile(staticPainted, 90)),
+      median: figure(median(appPainted), median(staticPainted), TARGETS.tapPainted),
+      p90: figure(percentile(appPainted, 90), percentile(staticPainted, 90), TARGETS.tapPainted),
       unpainted: { static: staticOpen.length - staticPainted.length, app: appOpen.length - appPainted.length },
     },
   };
