@@ -20,6 +20,22 @@ function focus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/**
+ * A page whose screen is not drawn yet (its code still loading) holds focus
+ * on the route itself; the screen takes it over once it is there, unless
+ * focus has moved on meanwhile. Returns the end of the wait.
+ */
+function handOverToScreen(el: HTMLElement): () => void {
+  const observer = new MutationObserver(() => {
+    const screen = el.querySelector<HTMLElement>('[data-screen]');
+    if (!screen) return;
+    observer.disconnect();
+    if (el.ownerDocument.activeElement === el) focus(screen);
+  });
+  observer.observe(el, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /** `staged`: built ahead of its push; its push is then its first showing. */
 export function useRouteFocus(element: { readonly current: HTMLElement | null }, route: Route, inert: boolean, initial: boolean, staged = false): void {
   const remembered = useRef<HTMLElement | null>(null);
@@ -46,11 +62,16 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
     // A screen that placed focus itself (a dialog on its own element) keeps it.
     if (before === null && el.contains(document.activeElement)) return;
     const back = before === null ? null : remembered.current;
-    const place = (): void => focus(back?.isConnected && el.contains(back) ? back : focusTarget(el, route));
+    let waiting: (() => void) | null = null;
+    const place = (): void => {
+      const target = back?.isConnected && el.contains(back) ? back : focusTarget(el, route);
+      focus(target);
+      if (target === el && route.kind === 'page') waiting = handOverToScreen(el);
+    };
     // A dialog, or a screen uncovered again, takes focus at once (keys may follow).
     if (before !== null || route.kind !== 'page') {
       place();
-      return;
+      return () => waiting?.();
     }
     // A newly pushed screen: after the frame that shows it is painted, since
     // focusing forces style and layout, which would land in the tap's own task.
@@ -64,6 +85,7 @@ export function useRouteFocus(element: { readonly current: HTMLElement | null },
     return () => {
       cancelAnimationFrame(frame);
       if (task !== null) clearTimeout(task);
+      waiting?.();
     };
   }, [inert, staged]);
 }
