@@ -162,7 +162,7 @@ async function openAppDashboard() {
       const route = pageRoute(TAP_PAGES[i % TAP_PAGES.length]);
       await armPageOpen(page, { fromLift: holdMs > 0 });
       await tapOn(page, dashboard.locator(`button.page-card[data-route="${route}"]`), holdMs);
-      const opened = await pageOpened(page, holdMs <= 0);
+      const opened = await pageOpened(page);
       const shown = page.locator(`.route[data-route="${route}"]`);
       await shown.getByRole('button', { name: 'Back' }).click();
       await shown.waitFor({ state: 'detached' });

@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
+import { touchHeld } from './reference.mjs';
 import { mulberry32 } from '../src/testing/prng.ts';
 
 const { values: args } = parseArgs({
@@ -170,11 +171,7 @@ async function run(browser, baseUrl, direction, random) {
           const p = points[Math.floor(random() * points.length)];
           // Half the taps rest a while first, as a phone's do, so a card's press builds its page under the finger.
           if (random() < 0.5) await page.touchscreen.tap(p.x, p.y);
-          else {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-            await page.waitForTimeout(Math.round(20 + random() * 130));
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-          }
+          else await touchHeld(cdp, p, Math.round(20 + random() * 130));
           counts.tap++;
         }
       } else if (u < 0.8) {

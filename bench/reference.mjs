@@ -56,14 +56,16 @@ export function referencePages() {
 }
 
 // Armed before each tap: from the tap's pointer-down (or, for a held tap, its
-// lift) to the load of a page document in a frame (`window.__pageOpen`), and
-// to that document's first contentful paint, when the reader first sees it
-// (`window.__pagePainted`; null if it never comes within 5 s). A document
-// that loaded while the finger was still down counts as ready at the lift (0 ms).
+// lift) to the load of a page document in a frame (`window.__pageOpen`), and,
+// for a tap that is not held, to that document's first contentful paint, when
+// the reader first sees it (`window.__pagePainted`; null if it never comes
+// within 5 s, and for a held tap, whose page enters from opacity 0, which the
+// browser does not report as contentful). A document that loaded while the
+// finger was still down counts as ready at the lift (0 ms).
 export function armPageOpen(page, { fromLift = false } = {}) {
   return page.evaluate((fromLift) => {
-    let painted;
-    window.__pagePainted = new Promise((resolve) => (painted = resolve));
+    let painted = () => {};
+    window.__pagePainted = fromLift ? Promise.resolve(null) : new Promise((resolve) => (painted = resolve));
     window.__pageOpen = new Promise((resolve) => {
       let tapped = 0;
       let loaded = 0;
@@ -104,7 +106,7 @@ export function armPageOpen(page, { fromLift = false } = {}) {
           frame.removeEventListener('load', onLoad);
           watch.disconnect();
           loaded = performance.now();
-          watchPaint(frame.contentWindow);
+          if (!fromLift) watchPaint(frame.contentWindow);
           done();
         });
       };
@@ -115,11 +117,18 @@ export function armPageOpen(page, { fromLift = false } = {}) {
   }, fromLift);
 }
 
-/** After an armed tap: ms to the page document's load and (`withPaint`) to its first contentful paint (null: none came). */
-export async function pageOpened(page, withPaint = true) {
+/** After an armed tap: ms to the page document's load and to its first contentful paint (null: none reported). */
+export async function pageOpened(page) {
   const loaded = await page.evaluate(() => window.__pageOpen);
-  const painted = withPaint ? await page.evaluate(() => window.__pagePainted) : null;
+  const painted = await page.evaluate(() => window.__pagePainted);
   return { loaded, painted };
+}
+
+/** A finger down at `at` (a point of the page) that rests `holdMs` before it lifts, through the DevTools session `cdp`. */
+export async function touchHeld(cdp, at, holdMs) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -133,9 +142,7 @@ export async function tapOn(page, locator, holdMs = 0) {
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await new Promise((resolve) => setTimeout(resolve, holdMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchHeld(cdp, at, holdMs);
   } finally {
     await cdp.detach();
   }
@@ -154,7 +161,7 @@ export async function openStaticGrid({ context, page }, baseUrl, pages) {
       const { id } = pages[i % pages.length];
       await armPageOpen(page, { fromLift: holdMs > 0 });
       await tapOn(page, page.locator(`a.card[data-page="${id}"]`), holdMs);
-      const opened = await pageOpened(page, holdMs <= 0);
+      const opened = await pageOpened(page);
       // Back to the grid: the frame empties and hides.
       await page.evaluate(
         () =>
