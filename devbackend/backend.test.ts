@@ -11,7 +11,8 @@ import { DEV_ENV, send, startTestBackend, type TestBackend } from './testServer.
 
 let bench: TestBackend;
 beforeEach(async () => {
-  bench = await startTestBackend();
+  // The reporters' fake clock: the backend checks report times against its own.
+  bench = await startTestBackend({ now: new FakeClock().now });
 });
 afterEach(() => bench.close());
 

@@ -10,19 +10,11 @@ import { gunzipSync, inflateSync, brotliDecompressSync } from 'node:zlib';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder.ts';
 import { DEV_BACKEND_PATH } from '../src/platform/devBackend.ts';
 import { crashEventOf, parseEnvelope, type CrashEvent } from './envelope.ts';
-import { BadRequest } from './query.ts';
+import { BadRequest } from '../server/protocol/query.ts';
 import { scenarioSettings, type ScenarioSetting } from './scenarios.ts';
 import { BoundedStore } from './store.ts';
-import {
-  DEFAULT_PING_SETTINGS,
-  checkPing,
-  checkPingSettings,
-  describeAnswer,
-  pingAnswer,
-  verifyReport,
-  type PingSettings,
-  type TelemetryKeys,
-} from './telemetry.ts';
+import { DEFAULT_PING_SETTINGS, checkPingSettings, describeAnswer, pingAnswer, type PingSettings } from './pingSettings.ts';
+import { checkPing, verifyReport } from '../server/protocol/telemetry.ts';
 
 export type Entry =
   | { kind: 'ping'; id: number; time: number; status: number; launch?: boolean; resume?: boolean; answer?: string; decoded?: unknown; applied?: string[]; error?: string }
@@ -158,7 +150,7 @@ function summaryOf(type: string, payload: Uint8Array): string {
 
 export function createDevBackend(options: DevBackendOptions): DevBackend {
   const now = options.now ?? Date.now;
-  const keys: TelemetryKeys = {
+  const keys = {
     appKey: options.env.VITE_TELEMETRY_APP_KEY ?? '',
     signingKey: options.env.VITE_TELEMETRY_SIGNING_KEY ?? '',
   };
@@ -256,7 +248,8 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
   async function ping(req: IncomingMessage, res: ServerResponse, query: string): Promise<void> {
     let checked;
     try {
-      checked = checkPing(query, keys);
+      checked = checkPing(query);
+      if (checked.appKey !== keys.appKey) throw new BadRequest(`unknown app key "a" ${JSON.stringify(checked.appKey)}`, 403);
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       record({ kind: 'ping', status: error.status, error: `refused: ${error.message}` });
@@ -286,13 +279,13 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
   }
 
   async function report(res: ServerResponse, query: string): Promise<void> {
-    const verdict = await verifyReport(query, keys);
+    const verdict = verifyReport(query, (appKey) => (appKey === keys.appKey ? [keys.signingKey] : undefined), now());
     record({
       kind: 'report',
       valid: verdict.valid,
       status: verdict.status,
       query,
-      ...(verdict.reason === undefined ? {} : { reason: verdict.reason }),
+      ...(verdict.valid ? {} : { reason: verdict.reason }),
       ...(verdict.fields === undefined ? {} : { fields: { ...verdict.fields } }),
     });
     sendJson(res, verdict.status, verdict.valid ? { ok: true } : { error: verdict.reason });

@@ -4,7 +4,7 @@
 
 import type { Entry } from '../backend.ts';
 import type { ScenarioSetting } from '../scenarios.ts';
-import type { PingSettings } from '../telemetry.ts';
+import type { PingSettings } from '../pingSettings.ts';
 
 const PREFIX = new URL('.', import.meta.url).pathname.replace(/\/$/, '');
 const SHOWN_PER_LIST = 200;

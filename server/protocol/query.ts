@@ -3,12 +3,11 @@
 
 /** A request the backend refuses, with the HTTP status to answer. */
 export class BadRequest extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
+  readonly status: number;
+  constructor(message: string, status = 400) {
     super(message);
     this.name = 'BadRequest';
+    this.status = status;
   }
 }
 

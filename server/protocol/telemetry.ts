@@ -1,0 +1,167 @@
+// The backend's side of the app's telemetry protocol: the ping's query, the
+// check of signed impression reports and the ping's answer. The builder's
+// server and the development backend both answer with this code, and it
+// signs and decodes with the app's own code, so a report passes here exactly
+// when the app signed it and an answer is accepted here exactly when the app
+// applies all of it.
+
+import { timingSafeEqual } from 'node:crypto';
+import { applyAnswer, parseAnswer } from '../../src/telemetry/remoteSettings.ts';
+import { reportSignature } from '../../src/telemetry/signing.ts';
+import { BadRequest, parseQuery } from './query.ts';
+
+export const PING_KEYS = ['_v', 'a', 'l', 'f', '_cb'] as const;
+export const REPORT_KEYS = ['_v', 'a', 'n', 'e', 't', '_s'] as const;
+
+const DECIMAL = /^(0|[1-9]\d{0,15})$/;
+const SIGNATURE_FORM = /^[a-z0-9_-]{27}$/;
+export const APP_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export const SIGNING_KEY_FORM = /^[0-9a-f]{8}$/;
+
+/**
+ * How far a report's time may lie from the receiver's clock. Reports are sent
+ * the moment an impression happens and never retried, so a day back leaves
+ * room for phones whose clocks are wrong by a time zone; together with the
+ * de-duplication of identical reports it bounds what a replay can add.
+ */
+export const REPORT_WINDOW = { pastMs: 24 * 3600_000, futureMs: 3600_000 } as const;
+
+export interface PingQuery {
+  readonly appKey: string;
+  readonly launch: boolean;
+  readonly resume: boolean;
+  readonly cacheBuster: string;
+}
+
+/** The ping's query, checked for form; throws BadRequest. Whether the app exists is the caller's. */
+export function checkPing(rawQuery: string): PingQuery {
+  const q = parseQuery(rawQuery, PING_KEYS);
+  if (q._v !== '3') throw new BadRequest(`unsupported "_v" ${JSON.stringify(q._v)} (expected "3")`);
+  if (!APP_KEY_FORM.test(q.a!)) throw new BadRequest(`"a" is not an app key (a lower-case UUID): ${JSON.stringify(q.a)}`);
+  for (const flag of ['l', 'f'] as const) {
+    if (q[flag] !== '0' && q[flag] !== '1') throw new BadRequest(`"${flag}" must be "0" or "1", not ${JSON.stringify(q[flag])}`);
+  }
+  if (!DECIMAL.test(q._cb!)) throw new BadRequest(`"_cb" must be a decimal time, not ${JSON.stringify(q._cb)}`);
+  return { appKey: q.a!, launch: q.l === '1', resume: q.f === '1', cacheBuster: q._cb! };
+}
+
+/** Why a report was refused, as the roll-ups count it. */
+export type RejectionCode = 'malformed' | 'unknown_app' | 'signature' | 'too_old' | 'too_new';
+
+export interface ReportFields {
+  readonly appKey: string;
+  readonly network: string;
+  readonly event: string;
+  readonly time: string;
+}
+
+export type ReportVerdict =
+  | { readonly valid: true; readonly status: 200; readonly fields: ReportFields }
+  | {
+      readonly valid: false;
+      readonly status: number;
+      readonly code: RejectionCode;
+      readonly reason: string;
+      /** Absent when the query could not be read at all. */
+      readonly fields?: ReportFields;
+    };
+
+/** The signing keys an app's reports may carry (the current one first, then any still in their grace period). */
+export type SigningKeysOf = (appKey: string) => readonly string[] | undefined;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Checks an event report: its form, its time against `now` and the window,
+ * the app and the signature over "a:t:n:e" with each of the app's keys
+ * (compared in constant time).
+ */
+export function verifyReport(rawQuery: string, signingKeysOf: SigningKeysOf, now: number): ReportVerdict {
+  let q: Record<string, string>;
+  try {
+    q = parseQuery(rawQuery, REPORT_KEYS);
+  } catch (error) {
+    if (error instanceof BadRequest) return { valid: false, status: error.status, code: 'malformed', reason: error.message };
+    throw error;
+  }
+  const fields: ReportFields = { appKey: q.a!, network: q.n!, event: q.e!, time: q.t! };
+  const rejected = (code: RejectionCode, reason: string, status = 400): ReportVerdict => ({ valid: false, status, code, reason, fields });
+  if (q._v !== '3') return rejected('malformed', `unsupported "_v" ${JSON.stringify(q._v)} (expected "3")`);
+  if (!DECIMAL.test(fields.time)) return rejected('malformed', `"t" must be decimal milliseconds, not ${JSON.stringify(fields.time)}`);
+  if (!SIGNATURE_FORM.test(q._s!)) return rejected('malformed', `"_s" is not a signature (27 lower-case URL-safe Base64 characters)`);
+  if (fields.network.length > 32 || fields.event.length > 32) return rejected('malformed', '"n" and "e" are at most 32 characters');
+  const keys = signingKeysOf(fields.appKey);
+  if (keys === undefined) return rejected('unknown_app', `unknown app key "a" ${JSON.stringify(fields.appKey)}`, 403);
+  const t = Number(fields.time);
+  if (t < now - REPORT_WINDOW.pastMs) return rejected('too_old', `"t" is more than ${REPORT_WINDOW.pastMs / 3600_000} hours old`);
+  if (t > now + REPORT_WINDOW.futureMs) return rejected('too_new', `"t" is more than ${REPORT_WINDOW.futureMs / 3600_000} hour ahead`);
+  const message = `${fields.appKey}:${fields.time}:${fields.network}:${fields.event}`;
+  // Every key is tried, so the time taken does not tell which one matched.
+  let matched = false;
+  for (const key of keys) if (sameText(q._s!, reportSignature(key, message))) matched = true;
+  if (!matched) return rejected('signature', 'signature does not match the signing key', 403);
+  return { valid: true, status: 200, fields };
+}
+
+/** The ping's remote settings; null is "not sent". */
+export interface RemoteSettingsValues {
+  readonly isEnabled: boolean | null;
+  readonly interstitialDelay: number | null;
+  readonly splashDelayMin: number | null;
+  readonly splashDelayMax: number | null;
+}
+
+export const REMOTE_SETTING_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splashDelayMax'] as const;
+
+export const NO_REMOTE_SETTINGS: RemoteSettingsValues = { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null };
+
+/** The answer's JSON text: the settings that are set, in the app's order. */
+export function remoteSettingsJson(settings: RemoteSettingsValues): string {
+  const answer: Record<string, unknown> = {};
+  for (const key of REMOTE_SETTING_KEYS) if (settings[key] !== null) answer[key] = settings[key];
+  return JSON.stringify(answer);
+}
+
+export const PING_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Settings from outside (a command, a route), checked: each key a value of
+ * its type or null, both splash bounds or neither, and the answer applied
+ * whole by the app's own decoder. Throws BadRequest naming the fault.
+ */
+export function checkRemoteSettings(value: unknown): RemoteSettingsValues {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadRequest('settings must be a JSON object');
+  const v = value as Record<string, unknown>;
+  for (const key of Object.keys(v)) {
+    if (!(REMOTE_SETTING_KEYS as readonly string[]).includes(key)) throw new BadRequest(`unknown setting "${key}"`);
+  }
+  const get = (key: (typeof REMOTE_SETTING_KEYS)[number]) => (v[key] === undefined ? null : v[key]);
+  const isEnabled = get('isEnabled');
+  if (isEnabled !== null && typeof isEnabled !== 'boolean') throw new BadRequest('"isEnabled" must be true, false or null');
+  const integers = ['interstitialDelay', 'splashDelayMin', 'splashDelayMax'] as const;
+  for (const key of integers) {
+    const x = get(key);
+    if (x !== null && !Number.isSafeInteger(x)) throw new BadRequest(`"${key}" must be an integer (milliseconds) or null`);
+    if (typeof x === 'number' && x < 0) throw new BadRequest(`"${key}" must not be negative`);
+  }
+  const settings: RemoteSettingsValues = {
+    isEnabled: isEnabled as boolean | null,
+    interstitialDelay: get('interstitialDelay') as number | null,
+    splashDelayMin: get('splashDelayMin') as number | null,
+    splashDelayMax: get('splashDelayMax') as number | null,
+  };
+  if ((settings.splashDelayMin === null) !== (settings.splashDelayMax === null)) {
+    throw new BadRequest('"splashDelayMin" and "splashDelayMax" are set together (the app ignores one alone)');
+  }
+  const parsed = parseAnswer(remoteSettingsJson(settings));
+  try {
+    applyAnswer(parsed, { setAdsEnabled: () => {}, setInterstitialInterval: () => {}, sendSplashDelay: () => {} }, () => 0);
+  } catch (error) {
+    throw new BadRequest(`the app would not apply these settings: ${(error as Error).message}`);
+  }
+  return settings;
+}
