@@ -23,13 +23,13 @@ export interface PublisherConfig {
 /** Where the settings live, said with every fault. */
 export const SETTINGS_FILES = 'Settings are read from .env (the development defaults) and, for a release build, .env.production.local.';
 
+// Written without parameter properties: the server runs this file with Node's own type stripping.
 export class PublisherConfigError extends Error {
-  constructor(
-    readonly setting: string,
-    problem: string,
-  ) {
+  readonly setting: string;
+  constructor(setting: string, problem: string) {
     super(`Publisher configuration: ${setting} ${problem}. ${SETTINGS_FILES}`);
     this.name = 'PublisherConfigError';
+    this.setting = setting;
   }
 }
 
@@ -47,7 +47,7 @@ const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ADMOB_APP = /^ca-app-pub-\d{16}~\d{10}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+export const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const FLURRY_KEY = /^[A-Z0-9]{20}$/;
 
 function text(env: Env, name: string): string {

@@ -1,0 +1,89 @@
+// One process at a time opens the embedded database's folder. The holder
+// writes where it listens and a fresh administrative token into the lock
+// (readable by the folder's owner only), so a command run beside a running
+// server asks that server instead of opening the folder itself.
+
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, openSync, readFileSync, unlinkSync, writeFileSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface LockHolder {
+  readonly pid: number;
+  /** Where the holder answers administrative requests; absent while it starts. */
+  readonly url?: string;
+  readonly token?: string;
+}
+
+export interface HeldLock {
+  /** Publishes the address and token of this process. */
+  announce(url: string): string;
+  release(): void;
+}
+
+const lockFile = (dataDir: string) => join(dataDir, 'server.lock');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function readHolder(file: string): LockHolder | null {
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8')) as LockHolder;
+    return Number.isSafeInteger(value.pid) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Takes the folder's lock, or tells who holds it. A lock left by a process that is gone is taken over. */
+export function takeDataLock(dataDir: string): { lock: HeldLock } | { holder: LockHolder } {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = lockFile(dataDir);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    let fd: number;
+    try {
+      fd = openSync(file, 'wx', 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = readHolder(file);
+      if (holder && holder.pid !== process.pid && alive(holder.pid)) return { holder };
+      // Written half-way, or its process is gone.
+      if (holder === null && attempt < 2) {
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+        continue;
+      }
+      try {
+        unlinkSync(file);
+      } catch {
+        // someone else took it over first
+      }
+      continue;
+    }
+    writeFileSync(fd, JSON.stringify({ pid: process.pid }));
+    closeSync(fd);
+    return {
+      lock: {
+        announce(url) {
+          const token = randomBytes(32).toString('base64url');
+          writeFileSync(file, JSON.stringify({ pid: process.pid, url, token }), { mode: 0o600 });
+          return token;
+        },
+        release() {
+          if (readHolder(file)?.pid === process.pid) unlinkSync(file);
+        },
+      },
+    };
+  }
+  throw new Error(`The data folder ${dataDir} is locked (${file}) and the lock cannot be taken over`);
+}
+
+/** Whoever holds the lock now, if a live process does. */
+export function lockHolder(dataDir: string): LockHolder | null {
+  const holder = readHolder(lockFile(dataDir));
+  return holder && alive(holder.pid) ? holder : null;
+}

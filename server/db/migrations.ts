@@ -1,0 +1,69 @@
+// The schema's history, as code. Each step runs once, in order, at start;
+// Kysely's migrator holds a lock, so processes starting together take turns.
+
+import { sql, type Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import type { Db } from './database.ts';
+
+const migrations: Record<string, Migration> = {
+  '0001-apps-reports-counts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('apps')
+        .addColumn('id', 'serial', (c) => c.primaryKey())
+        .addColumn('app_key', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('package_name', 'text', (c) => c.notNull())
+        .addColumn('project_number', 'integer', (c) => c.notNull())
+        .addColumn('signing_key', 'text', (c) => c.notNull())
+        .addColumn('previous_signing_key', 'text')
+        .addColumn('previous_key_until', 'timestamptz')
+        .addColumn('is_enabled', 'boolean')
+        .addColumn('interstitial_delay', 'bigint')
+        .addColumn('splash_delay_min', 'bigint')
+        .addColumn('splash_delay_max', 'bigint')
+        .addColumn('promotion', 'text')
+        .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+        .addColumn('updated_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+        .addUniqueConstraint('apps_package_project', ['package_name', 'project_number'])
+        .execute();
+      // Partitioned by day: retention drops whole days, and a day's rows sit together.
+      // The key is the report itself, so the same report sent twice is kept once.
+      await sql`
+        CREATE TABLE reports (
+          day date NOT NULL,
+          app_id integer NOT NULL,
+          network text NOT NULL,
+          event text NOT NULL,
+          t bigint NOT NULL,
+          received_at timestamptz NOT NULL DEFAULT now(),
+          PRIMARY KEY (day, app_id, network, event, t)
+        ) PARTITION BY RANGE (day)`.execute(db);
+      await db.schema
+        .createTable('installations')
+        .addColumn('app_id', 'integer', (c) => c.notNull())
+        .addColumn('day', 'date', (c) => c.notNull())
+        .addColumn('installation', 'uuid', (c) => c.notNull())
+        .addPrimaryKeyConstraint('installations_pkey', ['app_id', 'day', 'installation'])
+        .execute();
+      await db.schema
+        .createTable('daily_counts')
+        .addColumn('app_id', 'integer', (c) => c.notNull())
+        .addColumn('day', 'date', (c) => c.notNull())
+        .addColumn('metric', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('count', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('daily_counts_pkey', ['app_id', 'day', 'metric', 'reason'])
+        .execute();
+    },
+  },
+};
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

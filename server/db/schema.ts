@@ -1,0 +1,58 @@
+// The tables as Kysely sees them. Times of reports are the app's own
+// milliseconds; days are UTC dates ("YYYY-MM-DD").
+
+import type { ColumnType, Generated } from 'kysely';
+
+export interface AppsTable {
+  id: Generated<number>;
+  app_key: string;
+  name: string;
+  package_name: string;
+  /** The project number at the builder, 1 to 9,999,999 (the app sends it as 7 digits). */
+  project_number: number;
+  signing_key: string;
+  /** The key before the last rotation, accepted until `previous_key_until`. */
+  previous_signing_key: string | null;
+  previous_key_until: Date | null;
+  is_enabled: boolean | null;
+  interstitial_delay: number | null;
+  splash_delay_min: number | null;
+  splash_delay_max: number | null;
+  /** The promotion's JSON text exactly as the app decodes it; null when none is set. */
+  promotion: string | null;
+  created_at: ColumnType<Date, never, never>;
+  updated_at: ColumnType<Date, never, Date>;
+}
+
+/** Valid impression reports, append-only, partitioned by the report's day. */
+export interface ReportsTable {
+  day: string;
+  app_id: number;
+  network: string;
+  event: string;
+  t: number;
+  received_at: ColumnType<Date, never, never>;
+}
+
+/** Installation ids seen in promotion requests, one row per app, day and id. */
+export interface InstallationsTable {
+  app_id: number;
+  day: string;
+  installation: string;
+}
+
+/** Per-day counts for the charts; `reason` is '' except for rejected reports. */
+export interface DailyCountsTable {
+  app_id: number;
+  day: string;
+  metric: string;
+  reason: string;
+  count: number;
+}
+
+export interface Schema {
+  apps: AppsTable;
+  reports: ReportsTable;
+  installations: InstallationsTable;
+  daily_counts: DailyCountsTable;
+}

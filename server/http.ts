@@ -1,0 +1,177 @@
+// The server's routes: the app's protocol (ping, signed reports, promotion)
+// answered from memory, and the administrative routes that commands use
+// beside a running server. Every refusal is a JSON {"error": …}.
+
+import rateLimit from '@fastify/rate-limit';
+import { timingSafeEqual } from 'node:crypto';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, type NewApp } from './apps.ts';
+import type { AppDirectory } from './appDirectory.ts';
+import type { Counters } from './counters.ts';
+import type { Db } from './db/database.ts';
+import { dayOf } from './db/partitions.ts';
+import type { InvalidClients } from './invalidClients.ts';
+import { BadRequest } from './protocol/query.ts';
+import { checkPing, verifyReport } from './protocol/telemetry.ts';
+import type { ReportWriter } from './reportWriter.ts';
+
+export interface HttpServices {
+  readonly db: Db;
+  readonly directory: AppDirectory;
+  readonly writer: ReportWriter;
+  readonly counters: Counters;
+  readonly invalidClients: InvalidClients;
+  readonly now: () => number;
+  /** The token administrative requests must carry (null until there is one); null: no administrative route. */
+  readonly adminToken: (() => string | null) | null;
+  readonly trustProxy?: boolean;
+  readonly logLevel?: string;
+}
+
+export const LIMITS = {
+  /** A ping or report URL is under 200 characters; a page of them is plenty. */
+  url: 2048,
+  headerBytes: 8192,
+  bodyBytes: 64 * 1024,
+  /** A client that sends its request slower than this is cut off. */
+  requestMs: 10_000,
+} as const;
+
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const PROTOCOL_PATHS = new Set(['/v3/ping/', '/v3/event/', '/gamification_banner']);
+/** Signing keys in the grace period after a rotation, by default. */
+export const DEFAULT_KEY_GRACE_MS = 90 * 86_400_000;
+
+const pathOf = (url: string) => {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+};
+const queryOf = (url: string) => {
+  const q = url.indexOf('?');
+  return q < 0 ? '' : url.slice(q + 1);
+};
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+}
+
+function sameToken(given: string, wanted: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(wanted);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function buildHttp(services: HttpServices): FastifyInstance {
+  const { directory, writer, counters, invalidClients, now } = services;
+  const app = Fastify({
+    logger: { level: services.logLevel ?? 'info' },
+    // A line per request would cost more than the request; faults are logged where they happen.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: services.trustProxy ?? false,
+    bodyLimit: LIMITS.bodyBytes,
+    requestTimeout: LIMITS.requestMs,
+    connectionTimeout: LIMITS.requestMs,
+    http: { maxHeaderSize: LIMITS.headerBytes, headersTimeout: LIMITS.requestMs },
+    // The protocol routes read their raw query strictly themselves.
+    routerOptions: { maxParamLength: 100, querystringParser: () => ({}) },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (invalidClients.refused(request.ip)) {
+      reply.header('retry-after', String(Math.ceil(invalidClients.retryAfterMs() / 1000)));
+      return refuse(reply, 429, 'too many invalid requests from this address; try again later');
+    }
+    if (request.url.length > LIMITS.url) return refuse(reply, 414, `the URL is longer than ${LIMITS.url} characters`);
+    // The browser build reads the answers cross-origin; the promotion's headers need a preflight.
+    if (PROTOCOL_PATHS.has(pathOf(request.url))) {
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET')
+          .header('access-control-allow-headers', 'packageName, projectId, uuid')
+          .header('access-control-max-age', '86400')
+          .send();
+      }
+    }
+  });
+
+  // A client fault counts against its address; a valid request never does.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 400 && reply.statusCode < 500 && reply.statusCode !== 429) invalidClients.invalid(request.ip);
+  });
+
+  app.setNotFoundHandler((request, reply) => refuse(reply, 404, `nothing is served at ${pathOf(request.url)}`));
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof BadRequest) return refuse(reply, error.status, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
+      return refuse(reply, 503, 'the server could not complete this request; try again');
+    }
+    return refuse(reply, status, error.message);
+  });
+
+  app.get('/v3/ping/', async (request, reply) => {
+    const ping = checkPing(queryOf(request.url));
+    const entry = directory.byAppKey(ping.appKey);
+    if (!entry) throw new BadRequest(`unknown app key "a" ${JSON.stringify(ping.appKey)}`, 403);
+    const day = dayOf(now());
+    counters.count(entry.id, day, 'pings');
+    if (ping.launch) counters.count(entry.id, day, 'launches');
+    if (ping.resume) counters.count(entry.id, day, 'resumes');
+    return reply.header('cache-control', 'no-store').type(directory.pingContentType).send(entry.pingBody);
+  });
+
+  app.get('/v3/event/', async (request, reply) => {
+    const verdict = verifyReport(queryOf(request.url), (appKey) => directory.signingKeys(appKey), now());
+    if (!verdict.valid) {
+      const entry = verdict.fields && directory.byAppKey(verdict.fields.appKey);
+      if (entry) counters.count(entry.id, dayOf(now()), 'rejected', verdict.code);
+      return refuse(reply, verdict.status, verdict.reason);
+    }
+    const entry = directory.byAppKey(verdict.fields.appKey)!;
+    await writer.write({ appId: entry.id, network: verdict.fields.network, event: verdict.fields.event, t: Number(verdict.fields.time) });
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{"ok":true}');
+  });
+
+  app.get('/gamification_banner', async (request, reply) => {
+    const { packagename: packageName, projectid: projectId, uuid } = request.headers;
+    if (typeof packageName !== 'string' || typeof projectId !== 'string' || typeof uuid !== 'string') {
+      throw new BadRequest('Headers are not found');
+    }
+    if (!/^\d{1,7}$/.test(projectId)) throw new BadRequest('"projectId" must be the project number (7 digits)');
+    if (!UUID.test(uuid)) throw new BadRequest('"uuid" must be an installation id (a UUID)');
+    const entry = directory.byPackage(packageName, Number(projectId));
+    if (!entry) throw new BadRequest(`no app ${packageName} in project ${projectId}`, 404);
+    counters.sawInstallation(entry.id, dayOf(now()), uuid.toLowerCase());
+    if (entry.promotion === null) throw new BadRequest('no promotion is set for this app', 404);
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(entry.promotion);
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  if (services.adminToken !== null) registerAdmin(app, services.db, services.adminToken, now);
+  return app;
+}
+
+function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null, now: () => number): void {
+  void app.register(async (admin) => {
+    await admin.register(rateLimit, { max: 120, timeWindow: 60_000 });
+    admin.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+      const wanted = token();
+      if (given === undefined || wanted === null || !sameToken(given, wanted)) return refuse(reply, 401, 'administrative requests need the server\'s token');
+    });
+    admin.get('/admin/apps', async () => listApps(db));
+    // The signing key comes with the request (made by the command), so no answer carries one.
+    admin.post('/admin/apps', async (request) => (await createApp(db, request.body as NewApp)).app);
+    admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/settings', async (request) => setRemoteSettings(db, request.params.appKey, request.body));
+    admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/promotion', async (request) => setPromotion(db, request.params.appKey, request.body ?? null));
+    admin.post<{ Params: { appKey: string }; Body: { signingKey?: unknown; graceMs?: unknown } }>('/admin/apps/:appKey/signing-key', async (request) => {
+      const body = request.body ?? {};
+      const grace = typeof body.graceMs === 'number' ? body.graceMs : DEFAULT_KEY_GRACE_MS;
+      return (await rotateSigningKey(db, request.params.appKey, grace, now(), typeof body.signingKey === 'string' ? body.signingKey : undefined)).app;
+    });
+  });
+}

@@ -1,0 +1,223 @@
+// `npm run server` serves; `npm run server -- <command>` manages apps. A
+// command opens the database itself, or, when a running server holds the
+// embedded database's folder, asks that server with the token it left there.
+
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { createApp, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, type AppSummary, type NewApp } from './apps.ts';
+import { ConfigError, readConfig, type ServerConfig } from './config.ts';
+import { lockHolder, takeDataLock, type LockHolder } from './dataLock.ts';
+import { DEFAULT_KEY_GRACE_MS } from './http.ts';
+import { BadRequest } from './protocol/query.ts';
+import { openConfigured, startServer } from './server.ts';
+
+/** What the commands do, wherever the database is. */
+interface Admin {
+  createApp(app: NewApp): Promise<AppSummary>;
+  listApps(): Promise<AppSummary[]>;
+  setSettings(appKey: string, settings: unknown): Promise<AppSummary>;
+  setPromotion(appKey: string, promotion: unknown): Promise<AppSummary>;
+  rotateKey(appKey: string, signingKey: string, graceMs: number): Promise<AppSummary>;
+}
+
+const USAGE = `Usage: npm run server [-- <command>]
+  (no command)                  serve on HOST:PORT (default 127.0.0.1:8787)
+  create-app --name <text> --package <package name> --project <number> [--app-key <uuid> --signing-key <8 hex>]
+  list-apps
+  set-settings <app key> '<JSON>'   for example '{"isEnabled":false,"interstitialDelay":600000}'; null or a missing key is "not sent"
+  set-promotion <app key> <file.json | ->   the promotion's JSON as the app decodes it; --none removes it
+  rotate-key <app key> [--grace-days <days>]   the old key is still accepted for the grace period (default 90 days)
+Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), RETENTION_DAYS, TRUST_PROXY, LOG_LEVEL.`;
+
+class UsageError extends Error {}
+
+async function remoteAdmin(holder: Required<LockHolder>): Promise<Admin> {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(new URL(path, holder.url), {
+      method,
+      headers: { authorization: `Bearer ${holder.token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const value = (await response.json().catch(() => ({ error: `HTTP ${response.status}` }))) as T & { error?: string };
+    if (!response.ok) throw new BadRequest(value.error ?? `HTTP ${response.status}`, response.status);
+    return value;
+  };
+  const at = (appKey: string, what: string) => `/admin/apps/${encodeURIComponent(appKey)}/${what}`;
+  return {
+    createApp: (app) => call('POST', '/admin/apps', app),
+    listApps: () => call('GET', '/admin/apps'),
+    setSettings: (appKey, settings) => call('PUT', at(appKey, 'settings'), settings),
+    setPromotion: (appKey, promotion) => call('PUT', at(appKey, 'promotion'), promotion),
+    rotateKey: (appKey, signingKey, graceMs) => call('POST', at(appKey, 'signing-key'), { signingKey, graceMs }),
+  };
+}
+
+/** Runs `work` against the database, directly or through the server that holds it. */
+async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promise<T>): Promise<T> {
+  let release = () => {};
+  if (!config.databaseUrl) {
+    for (let waited = 0; ; waited += 200) {
+      const holder = lockHolder(config.dataDir);
+      if (holder?.url && holder.token) return work(await remoteAdmin(holder as Required<LockHolder>));
+      if (holder === null) {
+        const taken = takeDataLock(config.dataDir);
+        if ('lock' in taken) {
+          release = () => taken.lock.release();
+          break;
+        }
+      }
+      // A server is starting on the folder: its address comes once it listens.
+      if (waited > 30_000) throw new Error(`The server (process ${holder?.pid}) holding ${config.dataDir} does not answer`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  try {
+    const database = await openConfigured(config);
+    try {
+      const db = database.db;
+      return await work({
+        createApp: async (app) => (await createApp(db, app)).app,
+        listApps: () => listApps(db),
+        setSettings: (appKey, settings) => setRemoteSettings(db, appKey, settings),
+        setPromotion: (appKey, promotion) => setPromotion(db, appKey, promotion),
+        rotateKey: async (appKey, signingKey, graceMs) => (await rotateSigningKey(db, appKey, graceMs, Date.now(), signingKey)).app,
+      });
+    } finally {
+      await database.close();
+    }
+  } finally {
+    release();
+  }
+}
+
+function envLines(app: AppSummary, signingKey: string): string {
+  return [
+    `VITE_APPLICATION_ID=${app.packageName}`,
+    `VITE_PROJECT_ID=${projectIdText(app.projectNumber)}`,
+    '# VITE_TELEMETRY_BASE_URL=https://<this server\'s public host>',
+    `VITE_TELEMETRY_APP_KEY=${app.appKey}`,
+    `VITE_TELEMETRY_SIGNING_KEY=${signingKey}`,
+    '# VITE_PROMO_BASE_URL=https://<this server\'s public host>   (to take the promotion from this server)',
+  ].join('\n');
+}
+
+function readJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UsageError(`${what} is not JSON`);
+  }
+}
+
+async function run(argv: string[]): Promise<void> {
+  const config = readConfig();
+  const [command, ...rest] = argv;
+  if (command === undefined || command === 'serve') {
+    const server = await startServer(config);
+    const where = config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : `embedded database in ${config.dataDir}`;
+    console.log(`Server: ${server.url}/ (${where})`);
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      server.close().then(
+        () => process.exit(0),
+        (error) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    return;
+  }
+  const { values, positionals } = parseArgs({
+    args: rest,
+    allowPositionals: true,
+    options: {
+      name: { type: 'string' },
+      package: { type: 'string' },
+      project: { type: 'string' },
+      'app-key': { type: 'string' },
+      'signing-key': { type: 'string' },
+      'grace-days': { type: 'string' },
+      none: { type: 'boolean' },
+    },
+  });
+  const appKey = () => {
+    const key = positionals[0];
+    if (key === undefined) throw new UsageError(`${command} needs the app key`);
+    return key;
+  };
+  switch (command) {
+    case 'create-app': {
+      if (values.name === undefined || values.package === undefined || values.project === undefined) {
+        throw new UsageError('create-app needs --name, --package and --project');
+      }
+      const signingKey = values['signing-key'] ?? newSigningKey();
+      const app = await withAdmin(config, (admin) =>
+        admin.createApp({
+          name: values.name!,
+          packageName: values.package!,
+          projectNumber: /^\d+$/.test(values.project!) ? Number(values.project) : NaN,
+          ...(values['app-key'] === undefined ? {} : { appKey: values['app-key'] }),
+          signingKey,
+        }),
+      );
+      console.log(`Created "${app.name}" (${app.packageName}, project ${app.projectNumber}). The signing key is shown only now.`);
+      console.log(`Lines for the app's .env.production.local:\n${envLines(app, signingKey)}`);
+      return;
+    }
+    case 'list-apps': {
+      const apps = await withAdmin(config, (admin) => admin.listApps());
+      if (apps.length === 0) console.log('No apps yet: npm run server -- create-app --name … --package … --project …');
+      for (const app of apps) {
+        console.log(`${app.appKey}  ${app.packageName} (project ${app.projectNumber})  "${app.name}"  settings ${JSON.stringify(app.settings)}  promotion ${app.promotion === null ? 'none' : 'set'}`);
+      }
+      return;
+    }
+    case 'set-settings': {
+      const key = appKey();
+      if (positionals[1] === undefined) throw new UsageError('set-settings needs the settings as JSON');
+      const app = await withAdmin(config, (admin) => admin.setSettings(key, readJson(positionals[1]!, 'The settings')));
+      console.log(`Settings of ${app.appKey}: ${JSON.stringify(app.settings)}`);
+      return;
+    }
+    case 'set-promotion': {
+      const key = appKey();
+      let promotion: unknown = null;
+      if (!values.none) {
+        const file = positionals[1];
+        if (file === undefined) throw new UsageError('set-promotion needs a JSON file, "-" for standard input, or --none');
+        promotion = readJson(readFileSync(file === '-' ? 0 : file, 'utf8'), 'The promotion');
+      }
+      const app = await withAdmin(config, (admin) => admin.setPromotion(key, promotion));
+      console.log(`Promotion of ${app.appKey}: ${app.promotion === null ? 'none' : JSON.stringify(app.promotion)}`);
+      return;
+    }
+    case 'rotate-key': {
+      const key = appKey();
+      const days = values['grace-days'] === undefined ? DEFAULT_KEY_GRACE_MS / 86_400_000 : Number(values['grace-days']);
+      if (!Number.isFinite(days) || days < 0) throw new UsageError('--grace-days must be a number of days');
+      const signingKey = newSigningKey();
+      const app = await withAdmin(config, (admin) => admin.rotateKey(key, signingKey, Math.round(days * 86_400_000)));
+      console.log(`New signing key of ${app.appKey}; the old one is accepted until ${app.previousKeyUntil}, since phones in the field carry it.`);
+      console.log(`VITE_TELEMETRY_SIGNING_KEY=${signingKey}`);
+      return;
+    }
+    case 'help':
+    case '--help':
+      console.log(USAGE);
+      return;
+    default:
+      throw new UsageError(`Unknown command ${JSON.stringify(command)}`);
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof UsageError) console.error(`${error.message}\n\n${USAGE}`);
+  else if (error instanceof BadRequest || error instanceof ConfigError) console.error(error.message);
+  else console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});
