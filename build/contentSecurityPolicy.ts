@@ -14,11 +14,12 @@ export { PAGE_POLICY } from './pagePolicy.ts';
 /**
  * Origins the app connects to besides its own: the telemetry backend (the
  * reporter always speaks https to its host, without the port) and the crash
- * reporter's DSN host. The promotion is answered in-process today; a
- * promotion host, once configured, belongs here too.
+ * reporter's DSN host, and the promotion's server when one is configured
+ * (else the promotion is answered in-process).
  */
 export function connectOrigins(config: PublisherConfig): string[] {
   const origins = new Set([`https://${hostOf(config.telemetryBaseUrl)}`, new URL(config.sentryDsn).origin]);
+  if (config.promoBaseUrl !== null) origins.add(new URL(config.promoBaseUrl).origin);
   return [...origins].sort();
 }
 

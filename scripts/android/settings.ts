@@ -92,6 +92,9 @@ function reachableFromPhone(setting: string, value: (p: PublisherConfig) => stri
 export const RELEASE_CHECKS: readonly ((publisher: PublisherConfig) => void)[] = [
   reachableFromPhone('VITE_TELEMETRY_BASE_URL', (p) => p.telemetryBaseUrl),
   reachableFromPhone('VITE_SENTRY_DSN', (p) => p.sentryDsn),
+  (p) => {
+    if (p.promoBaseUrl !== null) reachableFromPhone('VITE_PROMO_BASE_URL', () => p.promoBaseUrl!)(p);
+  },
 ];
 
 /** Reads and checks the settings; throws `PublisherConfigError` naming the first bad one. */

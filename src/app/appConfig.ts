@@ -83,6 +83,8 @@ export interface AppConfig {
   readonly oneSignalAppId: string;
   readonly crashReporting: CrashReportingConfig;
   readonly projectId: string;
+  /** The promotion's server; null: the in-process sample responder. */
+  readonly promoBaseUrl: string | null;
   /** Settings of the alternative title area with the language selector; absent here. */
   readonly titleAreaSettings: TitleAreaSettings | null;
 }
@@ -147,6 +149,7 @@ export function buildAppConfig(publisher: PublisherConfig, app: AppData): AppCon
     oneSignalAppId: publisher.oneSignalAppId,
     crashReporting: { userId: publisher.crashUserId, dsn: publisher.sentryDsn },
     projectId: publisher.projectId,
+    promoBaseUrl: publisher.promoBaseUrl,
     titleAreaSettings: null,
   });
 }

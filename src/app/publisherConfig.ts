@@ -18,6 +18,8 @@ export interface PublisherConfig {
   readonly telemetryBaseUrl: string;
   readonly telemetryAppKey: string;
   readonly telemetrySigningKey: string;
+  /** Where the promotion is fetched ("<base>/gamification_banner"); null: the in-process sample responder answers. */
+  readonly promoBaseUrl: string | null;
 }
 
 /** Where the settings live, said with every fault. */
@@ -108,6 +110,15 @@ function httpsUrl(env: Env, name: string): string {
   return v;
 }
 
+/** An https:// URL without query or fragment, its trailing "/" dropped; missing or empty is null. */
+function optionalHttpsUrl(env: Env, name: string): string | null {
+  const v = env[name];
+  if (v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const url = httpsUrl(env, name);
+  if (/[?#]/.test(url)) throw mustBe(name, 'an https:// URL without query or fragment', url);
+  return url.replace(/\/+$/, '');
+}
+
 /** Reads and checks every publisher setting; throws `PublisherConfigError` naming the first bad one. */
 export function readPublisherConfig(env: Env): PublisherConfig {
   return {
@@ -125,5 +136,6 @@ export function readPublisherConfig(env: Env): PublisherConfig {
     telemetryBaseUrl: httpsUrl(env, 'VITE_TELEMETRY_BASE_URL'),
     telemetryAppKey: matching(env, 'VITE_TELEMETRY_APP_KEY', LOWER_UUID, 'a lower-case 36-character UUID'),
     telemetrySigningKey: matching(env, 'VITE_TELEMETRY_SIGNING_KEY', /^[0-9a-f]{8}$/, '8 lower-case hexadecimal characters'),
+    promoBaseUrl: optionalHttpsUrl(env, 'VITE_PROMO_BASE_URL'),
   };
 }

@@ -1,10 +1,11 @@
 // Builds the process-wide promotion controller: repository over the
-// in-process sample responder, the interstitial manager that the ads start-up
+// in-process sample responder (or the promotion server the publisher
+// names in VITE_PROMO_BASE_URL), the interstitial manager that the ads start-up
 // made (the one its event reporter holds), and the worker ticker.
 
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../app/appConfig';
-import { createHttpClient } from '../platform/http';
+import { createHttpClient, platformRequestHandler, withBaseUrl } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { scenario } from '../platform/scenario';
 import { GamificationRepository } from './gamificationRepository';
@@ -25,7 +26,9 @@ export function promoPeriod(): number {
 }
 
 export function createPromoController(config: AppConfig, interstitialManager: InterstitialExclusions | null): PromoController {
-  const client = createHttpClient(promoSampleResponder({ bannerBody: promoScenario }));
+  const client = createHttpClient(
+    config.promoBaseUrl === null ? promoSampleResponder({ bannerBody: promoScenario }) : withBaseUrl(platformRequestHandler, config.promoBaseUrl),
+  );
   const repository = new GamificationRepository(config.applicationId, config.projectId, client, { preferences });
   return new PromoController(
     repository,

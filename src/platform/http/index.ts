@@ -23,3 +23,8 @@ export function createHttpClient(handler: HttpRequestHandler = platformRequestHa
     },
   };
 }
+
+/** Sends relative URLs ("/path") to `baseUrl` + the path; absolute ones unchanged. */
+export function withBaseUrl(handler: HttpRequestHandler, baseUrl: string): HttpRequestHandler {
+  return (request) => handler(request.url.startsWith('/') ? { ...request, url: `${baseUrl}${request.url}` } : request);
+}
