@@ -19,6 +19,11 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The builder's backend; its PostgreSQL half runs when DATABASE_URL is set.
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 30_000 },
+      },
+      {
+        extends: true,
         test: { name: 'views', environment: 'happy-dom', include: ['src/**/*.test.tsx'] },
       },
     ],

@@ -151,12 +151,12 @@ async function update(db: Db, appKey: string, values: Partial<Omit<AppsTable, 'i
   });
 }
 
-export function setRemoteSettings(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
+export async function setRemoteSettings(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
   const s = checkRemoteSettings(value);
   return update(db, appKey, { is_enabled: s.isEnabled, interstitial_delay: s.interstitialDelay, splash_delay_min: s.splashDelayMin, splash_delay_max: s.splashDelayMax });
 }
 
-export function setPromotion(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
+export async function setPromotion(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
   return update(db, appKey, { promotion: checkPromotion(value) });
 }
 

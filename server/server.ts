@@ -35,6 +35,10 @@ export interface RunningServer {
   readonly url: string;
   readonly http: FastifyInstance;
   readonly database: Database;
+  /** Writes the gathered counts now (they are written every second anyway). */
+  flushCounts(): Promise<void>;
+  /** Partitions and retention now (they run every hour anyway). */
+  maintain(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,6 +95,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       url,
       http,
       database: db,
+      flushCounts: () => counters.flush(),
+      maintain: () => maintain(db, now(), config.retentionDays),
       async close() {
         clearInterval(maintenance);
         directory.stop();
