@@ -13,6 +13,8 @@ export interface ServerConfig {
   /** Trust X-Forwarded-For from a load balancer in front. */
   readonly trustProxy: boolean;
   readonly logLevel: string;
+  /** A client that takes longer to send its request is cut off. */
+  readonly requestTimeoutMs: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -42,5 +44,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     retentionDays: integer(env, 'RETENTION_DAYS', 400, 2, 36_500),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 120_000),
   };
 }

@@ -26,6 +26,7 @@ export interface HttpServices {
   readonly adminToken: (() => string | null) | null;
   readonly trustProxy?: boolean;
   readonly logLevel?: string;
+  readonly requestTimeoutMs?: number;
 }
 
 export const LIMITS = {
@@ -33,8 +34,6 @@ export const LIMITS = {
   url: 2048,
   headerBytes: 8192,
   bodyBytes: 64 * 1024,
-  /** A client that sends its request slower than this is cut off. */
-  requestMs: 10_000,
 } as const;
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -63,15 +62,17 @@ function sameToken(given: string, wanted: string): boolean {
 
 export function buildHttp(services: HttpServices): FastifyInstance {
   const { directory, writer, counters, invalidClients, now } = services;
+  const timeout = services.requestTimeoutMs ?? 10_000;
   const app = Fastify({
     logger: { level: services.logLevel ?? 'info' },
     // A line per request would cost more than the request; faults are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: services.trustProxy ?? false,
     bodyLimit: LIMITS.bodyBytes,
-    requestTimeout: LIMITS.requestMs,
-    connectionTimeout: LIMITS.requestMs,
-    http: { maxHeaderSize: LIMITS.headerBytes, headersTimeout: LIMITS.requestMs },
+    requestTimeout: timeout,
+    connectionTimeout: timeout,
+    // Slow clients are found by a periodic check; by default it runs only every 30 s.
+    http: { maxHeaderSize: LIMITS.headerBytes, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout / 2) },
     // The protocol routes read their raw query strictly themselves.
     routerOptions: { maxParamLength: 100, querystringParser: () => ({}) },
   });

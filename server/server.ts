@@ -81,6 +81,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       adminToken: lock ? () => token : null,
       trustProxy: config.trustProxy,
       logLevel: config.logLevel,
+      requestTimeoutMs: config.requestTimeoutMs,
     });
     logError = (error) => http.log.error({ err: error }, 'counting failed; the counts are kept for the next write');
     const maintenance = setInterval(() => {
