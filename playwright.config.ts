@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, noChromiumMessage } from './scripts/chromium.mjs';
+import { SERVER_BUILD_ENV } from './e2e/support/builderServer.ts';
 
 const executablePath: string | null = findChromium();
 if (!executablePath) throw new Error(noChromiumMessage());
@@ -13,6 +14,9 @@ if (!executablePath) throw new Error(noChromiumMessage());
 const PORT = Number(process.env.E2E_PORT) || 4173;
 const GUIDE_PORT = PORT + 1;
 const GUIDE_DIST = '.app/examples-guide/dist';
+// The recipe book built for the builder's backend, served on the port after the guide.
+const SERVER_BUILD_PORT = PORT + 2;
+const SERVER_BUILD_DIST = '.app/server-build/dist';
 // The development backend's ping settings start from its defaults, whatever the checkout's own file says.
 const DEV_BACKEND_SETTINGS = join(tmpdir(), `dev-backend-e2e-${PORT}.json`);
 rmSync(DEV_BACKEND_SETTINGS, { force: true });
@@ -25,8 +29,9 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   projects: [
-    { name: 'recipe-book', testIgnore: 'guide.spec.ts' },
+    { name: 'recipe-book', testIgnore: ['guide.spec.ts', 'builderServer.spec.ts'] },
     { name: 'guide', testMatch: 'guide.spec.ts', use: { baseURL: `http://127.0.0.1:${GUIDE_PORT}` } },
+    { name: 'builder-server', testMatch: 'builderServer.spec.ts', use: { baseURL: `http://127.0.0.1:${SERVER_BUILD_PORT}` } },
   ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -50,6 +55,13 @@ export default defineConfig({
       command: `npx vite build --outDir ${GUIDE_DIST} --emptyOutDir --logLevel warn && npx vite preview --host 127.0.0.1 --port ${GUIDE_PORT} --strictPort --bypass-lock --outDir ${GUIDE_DIST}`,
       url: `http://127.0.0.1:${GUIDE_PORT}/`,
       env: { APP: 'examples/guide', DEV_BACKEND_SETTINGS: join(tmpdir(), `dev-backend-e2e-${GUIDE_PORT}.json`) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite build --outDir ${SERVER_BUILD_DIST} --emptyOutDir --logLevel warn && npx vite preview --host 127.0.0.1 --port ${SERVER_BUILD_PORT} --strictPort --bypass-lock --outDir ${SERVER_BUILD_DIST}`,
+      url: `http://127.0.0.1:${SERVER_BUILD_PORT}/`,
+      env: { ...SERVER_BUILD_ENV, DEV_BACKEND_SETTINGS: join(tmpdir(), `dev-backend-e2e-${SERVER_BUILD_PORT}.json`) },
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -14,6 +14,7 @@ import type { InvalidClients } from './invalidClients.ts';
 import { BadRequest } from './protocol/query.ts';
 import { checkPing, verifyReport } from './protocol/telemetry.ts';
 import type { ReportWriter } from './reportWriter.ts';
+import { dailyFigures } from './stats.ts';
 
 export interface HttpServices {
   readonly db: Db;
@@ -169,6 +170,9 @@ function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null,
     admin.post('/admin/apps', async (request) => (await createApp(db, request.body as NewApp)).app);
     admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/settings', async (request) => setRemoteSettings(db, request.params.appKey, request.body));
     admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/promotion', async (request) => setPromotion(db, request.params.appKey, request.body ?? null));
+    admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/stats', async (request) =>
+      dailyFigures(db, request.params.appKey, Number(new URLSearchParams(queryOf(request.url)).get('days') ?? 7), now()),
+    );
     admin.post<{ Params: { appKey: string }; Body: { signingKey?: unknown; graceMs?: unknown } }>('/admin/apps/:appKey/signing-key', async (request) => {
       const body = request.body ?? {};
       const grace = typeof body.graceMs === 'number' ? body.graceMs : DEFAULT_KEY_GRACE_MS;

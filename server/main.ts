@@ -10,6 +10,7 @@ import { lockHolder, takeDataLock, type LockHolder } from './dataLock.ts';
 import { DEFAULT_KEY_GRACE_MS } from './http.ts';
 import { BadRequest } from './protocol/query.ts';
 import { openConfigured, startServer } from './server.ts';
+import { dailyFigures, type DayFigures } from './stats.ts';
 
 /** What the commands do, wherever the database is. */
 interface Admin {
@@ -18,6 +19,7 @@ interface Admin {
   setSettings(appKey: string, settings: unknown): Promise<AppSummary>;
   setPromotion(appKey: string, promotion: unknown): Promise<AppSummary>;
   rotateKey(appKey: string, signingKey: string, graceMs: number): Promise<AppSummary>;
+  stats(appKey: string, days: number): Promise<DayFigures[]>;
 }
 
 const USAGE = `Usage: npm run server [-- <command>]
@@ -27,6 +29,7 @@ const USAGE = `Usage: npm run server [-- <command>]
   set-settings <app key> '<JSON>'   for example '{"isEnabled":false,"interstitialDelay":600000}'; null or a missing key is "not sent"
   set-promotion <app key> <file.json | ->   the promotion's JSON as the app decodes it; --none removes it
   rotate-key <app key> [--grace-days <days>]   the old key is still accepted for the grace period (default 90 days)
+  stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
 Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), RETENTION_DAYS, TRUST_PROXY, LOG_LEVEL.`;
 
 class UsageError extends Error {}
@@ -49,6 +52,7 @@ async function remoteAdmin(holder: Required<LockHolder>): Promise<Admin> {
     setSettings: (appKey, settings) => call('PUT', at(appKey, 'settings'), settings),
     setPromotion: (appKey, promotion) => call('PUT', at(appKey, 'promotion'), promotion),
     rotateKey: (appKey, signingKey, graceMs) => call('POST', at(appKey, 'signing-key'), { signingKey, graceMs }),
+    stats: (appKey, days) => call('GET', `${at(appKey, 'stats')}?days=${days}`),
   };
 }
 
@@ -81,6 +85,7 @@ async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promis
         setSettings: (appKey, settings) => setRemoteSettings(db, appKey, settings),
         setPromotion: (appKey, promotion) => setPromotion(db, appKey, promotion),
         rotateKey: async (appKey, signingKey, graceMs) => (await rotateSigningKey(db, appKey, graceMs, Date.now(), signingKey)).app,
+        stats: (appKey, days) => dailyFigures(db, appKey, days, Date.now()),
       });
     } finally {
       await database.close();
@@ -142,6 +147,8 @@ async function run(argv: string[]): Promise<void> {
       'app-key': { type: 'string' },
       'signing-key': { type: 'string' },
       'grace-days': { type: 'string' },
+      days: { type: 'string' },
+      json: { type: 'boolean' },
       none: { type: 'boolean' },
     },
   });
@@ -204,6 +211,21 @@ async function run(argv: string[]): Promise<void> {
       const app = await withAdmin(config, (admin) => admin.rotateKey(key, signingKey, Math.round(days * 86_400_000)));
       console.log(`New signing key of ${app.appKey}; the old one is accepted until ${app.previousKeyUntil}, since phones in the field carry it.`);
       console.log(`VITE_TELEMETRY_SIGNING_KEY=${signingKey}`);
+      return;
+    }
+    case 'stats': {
+      const key = appKey();
+      const days = values.days === undefined ? 7 : Number(values.days);
+      const figures = await withAdmin(config, (admin) => admin.stats(key, days));
+      if (values.json) {
+        console.log(JSON.stringify(figures));
+        return;
+      }
+      console.log('day         launches  resumes    pings  installations  impressions  rejected');
+      for (const f of figures) {
+        const rejected = Object.entries(f.rejected).map(([reason, n]) => `${reason} ${n}`).join(', ') || '0';
+        console.log(`${f.day}  ${String(f.launches).padStart(8)} ${String(f.resumes).padStart(8)} ${String(f.pings).padStart(8)} ${String(f.installations).padStart(14)} ${String(f.impressions).padStart(12)}  ${rejected}`);
+      }
       return;
     }
     case 'help':

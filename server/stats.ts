@@ -1,0 +1,46 @@
+// Per-day figures of an app, from the roll-up (never from the raw rows).
+
+import type { Db } from './db/database.ts';
+import { addDays, dayOf } from './db/partitions.ts';
+import { BadRequest } from './protocol/query.ts';
+
+export interface DayFigures {
+  readonly day: string;
+  readonly launches: number;
+  readonly resumes: number;
+  readonly pings: number;
+  /** Valid interstitial impression reports ("admob", "i"). */
+  readonly impressions: number;
+  readonly installations: number;
+  /** Rejected reports by reason. */
+  readonly rejected: Readonly<Record<string, number>>;
+}
+
+export const MAX_DAYS = 400;
+
+/** The last `days` days up to today, oldest first, every day present (zeros where nothing came). */
+export async function dailyFigures(db: Db, appKey: string, days: number, now: number): Promise<DayFigures[]> {
+  if (!Number.isSafeInteger(days) || days < 1 || days > MAX_DAYS) throw new BadRequest(`days must be from 1 to ${MAX_DAYS}`);
+  const app = await db.selectFrom('apps').select('id').where('app_key', '=', appKey).executeTakeFirst();
+  if (!app) throw new BadRequest(`no app has the key ${JSON.stringify(appKey)}`, 404);
+  const today = dayOf(now);
+  const first = addDays(today, 1 - days);
+  const rows = await db
+    .selectFrom('daily_counts')
+    .select(['day', 'metric', 'reason', 'count'])
+    .where('app_id', '=', app.id)
+    .where('day', '>=', first)
+    .where('day', '<=', today)
+    .execute();
+  const byDay = new Map<string, { launches: number; resumes: number; pings: number; impressions: number; installations: number; rejected: Record<string, number> }>();
+  for (let day = first; day <= today; day = addDays(day, 1)) byDay.set(day, { launches: 0, resumes: 0, pings: 0, impressions: 0, installations: 0, rejected: {} });
+  for (const row of rows) {
+    const figures = byDay.get(row.day);
+    if (!figures) continue;
+    const n = Number(row.count);
+    if (row.metric === 'rejected') figures.rejected[row.reason] = (figures.rejected[row.reason] ?? 0) + n;
+    else if (row.metric === 'report_admob_i') figures.impressions += n;
+    else if (row.metric === 'launches' || row.metric === 'resumes' || row.metric === 'pings' || row.metric === 'installations') figures[row.metric] += n;
+  }
+  return [...byDay].map(([day, f]) => ({ day, ...f }));
+}
