@@ -8,8 +8,8 @@ import type { Database } from './db/database.ts';
 import { PING_CONTENT_TYPE, remoteSettingsJson } from './protocol/telemetry.ts';
 
 export interface DirectoryEntry extends ServedApp {
-  /** The ping's answer, made once per change. */
-  readonly pingBody: Buffer;
+  /** The ping's answer, made once per change (a string: Node writes it with the headers in one write). */
+  readonly pingBody: string;
 }
 
 const FULL_RELOAD_MS = 60_000;
@@ -44,7 +44,7 @@ export class AppDirectory {
   }
 
   private static entry(app: ServedApp): DirectoryEntry {
-    return { ...app, pingBody: Buffer.from(remoteSettingsJson(app.settings)) };
+    return { ...app, pingBody: remoteSettingsJson(app.settings) };
   }
 
   private static projectKey(packageName: string, projectNumber: number) {

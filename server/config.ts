@@ -41,7 +41,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     port: integer(env, 'PORT', DEFAULT_PORT, 0, 65535),
     dataDir: resolve(cwd, env.SERVER_DATA || '.server-data'),
     databaseUrl: url,
-    retentionDays: integer(env, 'RETENTION_DAYS', 400, 2, 36_500),
+    retentionDays: integer(env, 'RETENTION_DAYS', 90, 2, 36_500),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel,
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 120_000),

@@ -4,13 +4,14 @@
 
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, type NewApp } from './apps.ts';
 import type { AppDirectory } from './appDirectory.ts';
 import type { Counters } from './counters.ts';
 import type { Db } from './db/database.ts';
 import { dayOf } from './db/partitions.ts';
 import type { InvalidClients } from './invalidClients.ts';
+import type { Logger } from 'pino';
 import { BadRequest } from './protocol/query.ts';
 import { checkPing, verifyReport } from './protocol/telemetry.ts';
 import type { ReportWriter } from './reportWriter.ts';
@@ -26,7 +27,7 @@ export interface HttpServices {
   /** The token administrative requests must carry (null until there is one); null: no administrative route. */
   readonly adminToken: (() => string | null) | null;
   readonly trustProxy?: boolean;
-  readonly logLevel?: string;
+  readonly log: Logger;
   readonly requestTimeoutMs?: number;
 }
 
@@ -51,9 +52,7 @@ const queryOf = (url: string) => {
   return q < 0 ? '' : url.slice(q + 1);
 };
 
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
-}
+type Refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => FastifyReply;
 
 function sameToken(given: string, wanted: string): boolean {
   const a = Buffer.from(given);
@@ -61,13 +60,33 @@ function sameToken(given: string, wanted: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Today's UTC day, worked out again only once the day has passed. */
+function dayClock(now: () => number): () => string {
+  let day = '';
+  let until = 0;
+  return () => {
+    const t = now();
+    if (t >= until || t < until - 86_400_000) {
+      day = dayOf(t);
+      until = Date.parse(`${day}T00:00:00Z`) + 86_400_000;
+    }
+    return day;
+  };
+}
+
 export function buildHttp(services: HttpServices): FastifyInstance {
   const { directory, writer, counters, invalidClients, now } = services;
+  const today = dayClock(now);
+  /** A JSON refusal. A client fault counts against its address (a valid request never does). */
+  const refuse: Refuse = (request, reply, status, message) => {
+    if (status >= 400 && status < 500) invalidClients.invalid(request.ip);
+    if (PROTOCOL_PATHS.has(pathOf(request.url))) reply.header('access-control-allow-origin', '*');
+    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+  };
   const timeout = services.requestTimeoutMs ?? 10_000;
   const app = Fastify({
-    logger: { level: services.logLevel ?? 'info' },
-    // A line per request would cost more than the request; faults are logged where they happen.
-    logController: new LogController({ disableRequestLogging: true }),
+    // No request logging and no logger per request (it would cost more than a ping): faults are logged where they happen.
+    logger: false,
     trustProxy: services.trustProxy ?? false,
     bodyLimit: LIMITS.bodyBytes,
     requestTimeout: timeout,
@@ -78,63 +97,61 @@ export function buildHttp(services: HttpServices): FastifyInstance {
     routerOptions: { maxParamLength: 100, querystringParser: () => ({}) },
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // One callback hook, no others: they run on every ping and report, where each one shows.
+  app.addHook('onRequest', (request, reply, done) => {
     if (invalidClients.refused(request.ip)) {
       reply.header('retry-after', String(Math.ceil(invalidClients.retryAfterMs() / 1000)));
-      return refuse(reply, 429, 'too many invalid requests from this address; try again later');
+      return reply.code(429).type('application/json; charset=utf-8').send({ error: 'too many invalid requests from this address; try again later' });
     }
-    if (request.url.length > LIMITS.url) return refuse(reply, 414, `the URL is longer than ${LIMITS.url} characters`);
-    // The browser build reads the answers cross-origin; the promotion's headers need a preflight.
-    if (PROTOCOL_PATHS.has(pathOf(request.url))) {
-      reply.header('access-control-allow-origin', '*');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET')
-          .header('access-control-allow-headers', 'packageName, projectId, uuid')
-          .header('access-control-max-age', '86400')
-          .send();
-      }
-    }
+    if (request.url.length > LIMITS.url) return refuse(request, reply, 414, `the URL is longer than ${LIMITS.url} characters`);
+    done();
   });
 
-  // A client fault counts against its address; a valid request never does.
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode >= 400 && reply.statusCode < 500 && reply.statusCode !== 429) invalidClients.invalid(request.ip);
-  });
+  // The browser build reads the answers cross-origin; the promotion's headers need a preflight.
+  for (const path of PROTOCOL_PATHS) {
+    app.options(path, (_request, reply) => {
+      reply
+        .code(204)
+        .header('access-control-allow-origin', '*')
+        .header('access-control-allow-methods', 'GET')
+        .header('access-control-allow-headers', 'packageName, projectId, uuid')
+        .header('access-control-max-age', '86400')
+        .send();
+    });
+  }
 
-  app.setNotFoundHandler((request, reply) => refuse(reply, 404, `nothing is served at ${pathOf(request.url)}`));
+  app.setNotFoundHandler((request, reply) => refuse(request, reply, 404, `nothing is served at ${pathOf(request.url)}`));
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof BadRequest) return refuse(reply, error.status, error.message);
+    if (error instanceof BadRequest) return refuse(request, reply, error.status, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
-      return refuse(reply, 503, 'the server could not complete this request; try again');
+      services.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
+      return refuse(request, reply, 503, 'the server could not complete this request; try again');
     }
-    return refuse(reply, status, error.message);
+    return refuse(request, reply, status, error.message);
   });
 
   app.get('/v3/ping/', async (request, reply) => {
     const ping = checkPing(queryOf(request.url));
     const entry = directory.byAppKey(ping.appKey);
     if (!entry) throw new BadRequest(`unknown app key "a" ${JSON.stringify(ping.appKey)}`, 403);
-    const day = dayOf(now());
+    const day = today();
     counters.count(entry.id, day, 'pings');
     if (ping.launch) counters.count(entry.id, day, 'launches');
     if (ping.resume) counters.count(entry.id, day, 'resumes');
-    return reply.header('cache-control', 'no-store').type(directory.pingContentType).send(entry.pingBody);
+    return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').type(directory.pingContentType).send(entry.pingBody);
   });
 
   app.get('/v3/event/', async (request, reply) => {
     const verdict = verifyReport(queryOf(request.url), (appKey) => directory.signingKeys(appKey), now());
     if (!verdict.valid) {
       const entry = verdict.fields && directory.byAppKey(verdict.fields.appKey);
-      if (entry) counters.count(entry.id, dayOf(now()), 'rejected', verdict.code);
-      return refuse(reply, verdict.status, verdict.reason);
+      if (entry) counters.count(entry.id, today(), 'rejected', verdict.code);
+      return refuse(request, reply, verdict.status, verdict.reason);
     }
     const entry = directory.byAppKey(verdict.fields.appKey)!;
     await writer.write({ appId: entry.id, network: verdict.fields.network, event: verdict.fields.event, t: Number(verdict.fields.time) });
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{"ok":true}');
+    return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{"ok":true}');
   });
 
   app.get('/gamification_banner', async (request, reply) => {
@@ -146,24 +163,24 @@ export function buildHttp(services: HttpServices): FastifyInstance {
     if (!UUID.test(uuid)) throw new BadRequest('"uuid" must be an installation id (a UUID)');
     const entry = directory.byPackage(packageName, Number(projectId));
     if (!entry) throw new BadRequest(`no app ${packageName} in project ${projectId}`, 404);
-    counters.sawInstallation(entry.id, dayOf(now()), uuid.toLowerCase());
+    counters.sawInstallation(entry.id, today(), uuid.toLowerCase());
     if (entry.promotion === null) throw new BadRequest('no promotion is set for this app', 404);
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(entry.promotion);
+    return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').type('application/json; charset=utf-8').send(entry.promotion);
   });
 
   app.get('/health', async () => ({ ok: true }));
 
-  if (services.adminToken !== null) registerAdmin(app, services.db, services.adminToken, now);
+  if (services.adminToken !== null) registerAdmin(app, services.db, services.adminToken, now, refuse);
   return app;
 }
 
-function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null, now: () => number): void {
+function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null, now: () => number, refuse: Refuse): void {
   void app.register(async (admin) => {
     await admin.register(rateLimit, { max: 120, timeWindow: 60_000 });
     admin.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
       const wanted = token();
-      if (given === undefined || wanted === null || !sameToken(given, wanted)) return refuse(reply, 401, 'administrative requests need the server\'s token');
+      if (given === undefined || wanted === null || !sameToken(given, wanted)) return refuse(request, reply, 401, 'administrative requests need the server\'s token');
     });
     admin.get('/admin/apps', async () => listApps(db));
     // The signing key comes with the request (made by the command), so no answer carries one.

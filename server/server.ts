@@ -4,6 +4,7 @@
 
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { pino } from 'pino';
 import { AppDirectory } from './appDirectory.ts';
 import type { ServerConfig } from './config.ts';
 import { Counters } from './counters.ts';
@@ -66,8 +67,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     const directory = new AppDirectory(database, now);
     await directory.start();
     const writer = new ReportWriter(database.db, database.kind === 'pglite' ? { maxInFlight: 1 } : {});
-    let logError = (error: unknown) => console.error(error);
-    const counters = new Counters(database.db, (error) => logError(error));
+    const log = pino({ level: config.logLevel });
+    const counters = new Counters(database.db, (error) => log.error({ err: error }, 'counting failed; the counts are kept for the next write'));
     counters.start();
     // Embedded, the commands beside it ask this process; on PostgreSQL they use the database.
     let token: string | null = null;
@@ -80,12 +81,11 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       now,
       adminToken: lock ? () => token : null,
       trustProxy: config.trustProxy,
-      logLevel: config.logLevel,
+      log,
       requestTimeoutMs: config.requestTimeoutMs,
     });
-    logError = (error) => http.log.error({ err: error }, 'counting failed; the counts are kept for the next write');
     const maintenance = setInterval(() => {
-      maintain(database!, now(), config.retentionDays).catch((error) => http.log.error({ err: error }, 'partition maintenance failed'));
+      maintain(database!, now(), config.retentionDays).catch((error) => log.error({ err: error }, 'partition maintenance failed'));
     }, MAINTENANCE_MS);
     maintenance.unref();
     const address = await http.listen({ host: config.host, port: config.port });

@@ -12,9 +12,12 @@ export class BadRequest extends Error {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+const PLAIN = /^[A-Za-z0-9\-._~]*$/;
 
 /** The inverse of the reporter's query encoding: "+" is a space, "%XX" a byte, the bytes UTF-8. */
 export function decodeQueryComponent(text: string): string {
+  // Most values (keys, flags, times, signatures) need no decoding at all.
+  if (PLAIN.test(text)) return text;
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

@@ -33,8 +33,14 @@ export interface PingQuery {
   readonly cacheBuster: string;
 }
 
+// The query exactly as the app writes it, read by one expression; any other
+// form goes through the strict reader, which names the fault.
+const CANONICAL_PING = /^_v=3&a=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})&l=([01])&f=([01])&_cb=(0|[1-9]\d{0,15})$/;
+
 /** The ping's query, checked for form; throws BadRequest. Whether the app exists is the caller's. */
 export function checkPing(rawQuery: string): PingQuery {
+  const m = CANONICAL_PING.exec(rawQuery);
+  if (m) return { appKey: m[1]!, launch: m[2] === '1', resume: m[3] === '1', cacheBuster: m[4]! };
   const q = parseQuery(rawQuery, PING_KEYS);
   if (q._v !== '3') throw new BadRequest(`unsupported "_v" ${JSON.stringify(q._v)} (expected "3")`);
   if (!APP_KEY_FORM.test(q.a!)) throw new BadRequest(`"a" is not an app key (a lower-case UUID): ${JSON.stringify(q.a)}`);
@@ -66,6 +72,9 @@ export type ReportVerdict =
       readonly fields?: ReportFields;
     };
 
+// A report as the app writes it: values that need no decoding, in the app's order.
+const CANONICAL_REPORT = /^_v=3&a=([0-9a-f-]{36})&n=([A-Za-z0-9._~-]+)&e=([A-Za-z0-9._~-]+)&t=([0-9]+)&_s=([A-Za-z0-9._~-]+)$/;
+
 /** The signing keys an app's reports may carry (the current one first, then any still in their grace period). */
 export type SigningKeysOf = (appKey: string) => readonly string[] | undefined;
 
@@ -82,11 +91,15 @@ function sameText(a: string, b: string): boolean {
  */
 export function verifyReport(rawQuery: string, signingKeysOf: SigningKeysOf, now: number): ReportVerdict {
   let q: Record<string, string>;
-  try {
-    q = parseQuery(rawQuery, REPORT_KEYS);
-  } catch (error) {
-    if (error instanceof BadRequest) return { valid: false, status: error.status, code: 'malformed', reason: error.message };
-    throw error;
+  const m = CANONICAL_REPORT.exec(rawQuery);
+  if (m) q = { _v: '3', a: m[1]!, n: m[2]!, e: m[3]!, t: m[4]!, _s: m[5]! };
+  else {
+    try {
+      q = parseQuery(rawQuery, REPORT_KEYS);
+    } catch (error) {
+      if (error instanceof BadRequest) return { valid: false, status: error.status, code: 'malformed', reason: error.message };
+      throw error;
+    }
   }
   const fields: ReportFields = { appKey: q.a!, network: q.n!, event: q.e!, time: q.t! };
   const rejected = (code: RejectionCode, reason: string, status = 400): ReportVerdict => ({ valid: false, status, code, reason, fields });
