@@ -31,6 +31,13 @@ export interface AppSummary {
   readonly settings: RemoteSettingsValues;
   readonly promotion: unknown;
   readonly previousKeyUntil: string | null;
+  /** The app's screens, where the server knows them. */
+  readonly routes: readonly AppRoute[];
+}
+
+export interface AppRoute {
+  readonly route: string;
+  readonly title: string;
 }
 
 export const MAX_PROMOTION_BYTES = 16_384;
@@ -87,12 +94,13 @@ function summary(row: Omit<AppsTable, 'id' | 'created_at' | 'updated_at'> & { pr
     },
     promotion: row.promotion === null ? null : JSON.parse(row.promotion),
     previousKeyUntil: row.previous_key_until?.toISOString() ?? null,
+    routes: row.routes === null ? [] : (JSON.parse(row.routes) as AppRoute[]),
   };
 }
 
 const SHOWN_COLUMNS = [
   'app_key', 'name', 'package_name', 'project_number', 'signing_key', 'previous_signing_key', 'previous_key_until',
-  'is_enabled', 'interstitial_delay', 'splash_delay_min', 'splash_delay_max', 'promotion',
+  'is_enabled', 'interstitial_delay', 'splash_delay_min', 'splash_delay_max', 'promotion', 'routes',
 ] as const;
 
 export async function createApp(db: Db, input: NewApp): Promise<{ app: AppSummary; signingKey: string }> {
@@ -124,6 +132,7 @@ export async function createApp(db: Db, input: NewApp): Promise<{ app: AppSummar
         splash_delay_min: null,
         splash_delay_max: null,
         promotion: null,
+        routes: null,
       })
       .returning(['id', ...SHOWN_COLUMNS])
       .executeTakeFirstOrThrow();
@@ -132,9 +141,16 @@ export async function createApp(db: Db, input: NewApp): Promise<{ app: AppSummar
   });
 }
 
-export async function listApps(db: Db): Promise<AppSummary[]> {
-  const rows = await db.selectFrom('apps').select(SHOWN_COLUMNS).orderBy('id').execute();
-  return rows.map(summary);
+/** Every app, or those of `ids`. */
+export async function listApps(db: Db, ids: ReadonlySet<number> | null = null): Promise<AppSummary[]> {
+  if (ids !== null && ids.size === 0) return [];
+  let query = db.selectFrom('apps').select(SHOWN_COLUMNS).orderBy('name').orderBy('id');
+  if (ids !== null) query = query.where('id', 'in', [...ids]);
+  return (await query.execute()).map(summary);
+}
+
+export async function appSummary(db: Db, id: number): Promise<AppSummary> {
+  return summary(await db.selectFrom('apps').select(SHOWN_COLUMNS).where('id', '=', id).executeTakeFirstOrThrow());
 }
 
 async function update(db: Db, appKey: string, values: Partial<Omit<AppsTable, 'id' | 'created_at'>>): Promise<AppSummary> {
@@ -158,6 +174,22 @@ export async function setRemoteSettings(db: Db, appKey: string, value: unknown):
 
 export async function setPromotion(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
   return update(db, appKey, { promotion: checkPromotion(value) });
+}
+
+/** The app's screens as its manifest names them: routes beginning with "/", with their titles. */
+export function checkRoutes(value: unknown): AppRoute[] {
+  if (!Array.isArray(value) || value.length > 1000) throw new BadRequest('the screens must be a list of at most 1000 {"route", "title"}');
+  return value.map((entry: unknown, i) => {
+    const e = entry as Partial<AppRoute> | null;
+    if (typeof e?.route !== 'string' || !e.route.startsWith('/') || e.route.length > 200 || typeof e.title !== 'string' || e.title.length > 200) {
+      throw new BadRequest(`screen ${i + 1} must be {"route": "/…", "title": "…"}`);
+    }
+    return { route: e.route, title: e.title };
+  });
+}
+
+export async function setRoutes(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
+  return update(db, appKey, { routes: JSON.stringify(checkRoutes(value)) });
 }
 
 /** A new signing key; the old one is still accepted for `graceMs`, since phones in the field carry it. */

@@ -5,7 +5,8 @@
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, type NewApp } from './apps.ts';
+import { createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
+import { addUser, grantApp, resetPassword } from './accounts.ts';
 import type { AppDirectory } from './appDirectory.ts';
 import type { Counters } from './counters.ts';
 import type { Db } from './db/database.ts';
@@ -16,6 +17,7 @@ import { BadRequest } from './protocol/query.ts';
 import { checkPing, verifyReport } from './protocol/telemetry.ts';
 import type { ReportWriter } from './reportWriter.ts';
 import { dailyFigures } from './stats.ts';
+import { registerConsole } from './consoleRoutes.ts';
 
 export interface HttpServices {
   readonly db: Db;
@@ -170,6 +172,7 @@ export function buildHttp(services: HttpServices): FastifyInstance {
 
   app.get('/health', async () => ({ ok: true }));
 
+  registerConsole(app, services.db, now);
   if (services.adminToken !== null) registerAdmin(app, services.db, services.adminToken, now, refuse);
   return app;
 }
@@ -187,6 +190,21 @@ function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null,
     admin.post('/admin/apps', async (request) => (await createApp(db, request.body as NewApp)).app);
     admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/settings', async (request) => setRemoteSettings(db, request.params.appKey, request.body));
     admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/promotion', async (request) => setPromotion(db, request.params.appKey, request.body ?? null));
+    admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/routes', async (request) => setRoutes(db, request.params.appKey, request.body));
+    // The password comes with the request (made by the command), as signing keys do.
+    type UserBody = { Body: { email?: unknown; builder?: unknown; password?: unknown; appKey?: unknown } };
+    admin.post<UserBody>('/admin/users', async (request) => {
+      const { email, builder, password } = request.body ?? {};
+      return (await addUser(db, String(email), builder === true, String(password))).account;
+    });
+    admin.post<UserBody>('/admin/users/password', async (request) => {
+      await resetPassword(db, String(request.body?.email), String(request.body?.password));
+      return { ok: true };
+    });
+    admin.post<UserBody>('/admin/users/apps', async (request) => {
+      await grantApp(db, String(request.body?.email), String(request.body?.appKey));
+      return { ok: true };
+    });
     admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/stats', async (request) =>
       dailyFigures(db, request.params.appKey, Number(new URLSearchParams(queryOf(request.url)).get('days') ?? 7), now()),
     );

@@ -4,7 +4,10 @@
 
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { createApp, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, type AppSummary, type NewApp } from './apps.ts';
+import { createApp, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp } from './apps.ts';
+import { addUser, grantApp, newPassword, resetPassword } from './accounts.ts';
+import { chosenApp, loadApp } from '../build/app/chosenApp.ts';
+import { pageRoute } from '../src/app/appData.ts';
 import { ConfigError, readConfig, type ServerConfig } from './config.ts';
 import { lockHolder, takeDataLock, type LockHolder } from './dataLock.ts';
 import { DEFAULT_KEY_GRACE_MS } from './http.ts';
@@ -20,6 +23,10 @@ interface Admin {
   setPromotion(appKey: string, promotion: unknown): Promise<AppSummary>;
   rotateKey(appKey: string, signingKey: string, graceMs: number): Promise<AppSummary>;
   stats(appKey: string, days: number): Promise<DayFigures[]>;
+  setRoutes(appKey: string, routes: AppRoute[]): Promise<AppSummary>;
+  addUser(email: string, builder: boolean, password: string): Promise<unknown>;
+  resetPassword(email: string, password: string): Promise<unknown>;
+  grant(email: string, appKey: string): Promise<unknown>;
 }
 
 const USAGE = `Usage: npm run server [-- <command>]
@@ -29,6 +36,10 @@ const USAGE = `Usage: npm run server [-- <command>]
   set-settings <app key> '<JSON>'   for example '{"isEnabled":false,"interstitialDelay":600000}'; null or a missing key is "not sent"
   set-promotion <app key> <file.json | ->   the promotion's JSON as the app decodes it; --none removes it
   rotate-key <app key> [--grace-days <days>]   the old key is still accepted for the grace period (default 90 days)
+  set-routes <app key> <app folder>   the app's screens from its manifest (for the console's promotion editor)
+  add-user <email> [--builder] [--app <app key>]...   a console account; prints its one-time password (a builder account sees every app)
+  grant <email> <app key>       gives an account an app
+  reset-password <email>        prints a new one-time password; the account's sessions end
   stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
 Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), RETENTION_DAYS, TRUST_PROXY, LOG_LEVEL.`;
 
@@ -53,6 +64,10 @@ async function remoteAdmin(holder: Required<LockHolder>): Promise<Admin> {
     setPromotion: (appKey, promotion) => call('PUT', at(appKey, 'promotion'), promotion),
     rotateKey: (appKey, signingKey, graceMs) => call('POST', at(appKey, 'signing-key'), { signingKey, graceMs }),
     stats: (appKey, days) => call('GET', `${at(appKey, 'stats')}?days=${days}`),
+    setRoutes: (appKey, routes) => call('PUT', at(appKey, 'routes'), routes),
+    addUser: (email, builder, password) => call('POST', '/admin/users', { email, builder, password }),
+    resetPassword: (email, password) => call('POST', '/admin/users/password', { email, password }),
+    grant: (email, appKey) => call('POST', '/admin/users/apps', { email, appKey }),
   };
 }
 
@@ -86,6 +101,10 @@ async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promis
         setPromotion: (appKey, promotion) => setPromotion(db, appKey, promotion),
         rotateKey: async (appKey, signingKey, graceMs) => (await rotateSigningKey(db, appKey, graceMs, Date.now(), signingKey)).app,
         stats: (appKey, days) => dailyFigures(db, appKey, days, Date.now()),
+        setRoutes: (appKey, routes) => setRoutes(db, appKey, routes),
+        addUser: (email, builder, password) => addUser(db, email, builder, password),
+        resetPassword: (email, password) => resetPassword(db, email, password),
+        grant: (email, appKey) => grantApp(db, email, appKey),
       });
     } finally {
       await database.close();
@@ -121,6 +140,7 @@ async function run(argv: string[]): Promise<void> {
     const server = await startServer(config);
     const where = config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : `embedded database in ${config.dataDir}`;
     console.log(`Server: ${server.url}/ (${where})`);
+    console.log(`Console: ${server.url}/console/ (accounts: npm run server -- add-user <email>)`);
     let stopping = false;
     const stop = () => {
       if (stopping) return;
@@ -150,6 +170,8 @@ async function run(argv: string[]): Promise<void> {
       days: { type: 'string' },
       json: { type: 'boolean' },
       none: { type: 'boolean' },
+      builder: { type: 'boolean' },
+      app: { type: 'string', multiple: true },
     },
   });
   const appKey = () => {
@@ -226,6 +248,45 @@ async function run(argv: string[]): Promise<void> {
         const rejected = Object.entries(f.rejected).map(([reason, n]) => `${reason} ${n}`).join(', ') || '0';
         console.log(`${f.day}  ${String(f.launches).padStart(8)} ${String(f.resumes).padStart(8)} ${String(f.pings).padStart(8)} ${String(f.installations).padStart(14)} ${String(f.impressions).padStart(12)}  ${rejected}`);
       }
+      return;
+    }
+    case 'set-routes': {
+      const key = appKey();
+      if (positionals[1] === undefined) throw new UsageError('set-routes needs the app\'s folder (for example content)');
+      const { data } = loadApp(chosenApp({ APP: positionals[1] }));
+      const routes: AppRoute[] = [
+        { route: data.homeRoute, title: data.dashboard.title },
+        { route: data.aboutRoute, title: data.about.title },
+        ...data.pages.map((p) => ({ route: pageRoute(p), title: p.title })),
+      ];
+      const app = await withAdmin(config, (admin) => admin.setRoutes(key, routes));
+      console.log(`${app.routes.length} screens of ${app.appKey} are known to the console.`);
+      return;
+    }
+    case 'add-user': {
+      const email = positionals[0];
+      if (email === undefined) throw new UsageError('add-user needs an email address');
+      const password = newPassword();
+      await withAdmin(config, async (admin) => {
+        await admin.addUser(email, values.builder === true, password);
+        for (const key of values.app ?? []) await admin.grant(email, key);
+      });
+      console.log(`Account ${email}${values.builder ? ' (builder: sees every app)' : ''}. One-time password, shown only now: ${password}`);
+      return;
+    }
+    case 'grant': {
+      const [email, key] = positionals;
+      if (email === undefined || key === undefined) throw new UsageError('grant needs an email address and an app key');
+      await withAdmin(config, (admin) => admin.grant(email, key));
+      console.log(`${email} may now see and steer ${key}.`);
+      return;
+    }
+    case 'reset-password': {
+      const email = positionals[0];
+      if (email === undefined) throw new UsageError('reset-password needs an email address');
+      const password = newPassword();
+      await withAdmin(config, (admin) => admin.resetPassword(email, password));
+      console.log(`New one-time password of ${email}, shown only now: ${password}`);
       return;
     }
     case 'help':

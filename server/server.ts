@@ -13,6 +13,7 @@ import { migrate } from './db/migrations.ts';
 import { addDays, dayOf, dropDaysBefore, ensurePartitions } from './db/partitions.ts';
 import { takeDataLock, type HeldLock } from './dataLock.ts';
 import { buildHttp } from './http.ts';
+import { ensureConsoleBuilt } from './consoleBuild.ts';
 import { InvalidClients } from './invalidClients.ts';
 import { ReportWriter } from './reportWriter.ts';
 
@@ -47,6 +48,8 @@ export interface StartOptions {
   readonly now?: () => number;
   /** An open database instead of the configured one (tests). */
   readonly database?: Database;
+  /** Build the console's page if it needs it (default true). */
+  readonly buildConsole?: boolean;
 }
 
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
@@ -68,6 +71,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     await directory.start();
     const writer = new ReportWriter(database.db, database.kind === 'pglite' ? { maxInFlight: 1 } : {});
     const log = pino({ level: config.logLevel });
+    if (options.buildConsole !== false) await ensureConsoleBuilt((message) => log.warn(message));
     const counters = new Counters(database.db, (error) => log.error({ err: error }, 'counting failed; the counts are kept for the next write'));
     counters.start();
     // Embedded, the commands beside it ask this process; on PostgreSQL they use the database.

@@ -44,3 +44,12 @@ export async function dailyFigures(db: Db, appKey: string, days: number, now: nu
   }
   return [...byDay].map(([day, f]) => ({ day, ...f }));
 }
+
+export const REJECTION_REASONS = ['malformed', 'signature', 'too_old', 'too_new'] as const;
+
+/** The figures as CSV, a row per day. */
+export function figuresCsv(figures: readonly DayFigures[]): string {
+  const head = ['day', 'launches', 'resumes', 'pings', 'installations', 'impressions', ...REJECTION_REASONS.map((r) => `rejected_${r}`)];
+  const rows = figures.map((f) => [f.day, f.launches, f.resumes, f.pings, f.installations, f.impressions, ...REJECTION_REASONS.map((r) => f.rejected[r] ?? 0)].join(','));
+  return `${[head.join(','), ...rows].join('\r\n')}\r\n`;
+}

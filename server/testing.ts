@@ -42,7 +42,7 @@ if (!POSTGRES_URL) console.warn('The PostgreSQL half of the server tests is skip
 
 export async function serverOn(database: Database, now: () => number = Date.now): Promise<RunningServer> {
   const config = { ...readConfig({}), port: 0, logLevel: 'silent' };
-  return startServer(config, { database, now });
+  return startServer(config, { database, now, buildConsole: false });
 }
 
 export const TEA_ROOM = { name: 'Tea Room', packageName: 'org.example.tearoom', projectNumber: 7 } as const;

@@ -57,6 +57,33 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002-console-accounts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'serial', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('is_builder', 'boolean', (c) => c.notNull().defaultTo(false))
+        .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+        .execute();
+      await db.schema
+        .createTable('user_apps')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('app_id', 'integer', (c) => c.notNull().references('apps.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('user_apps_pkey', ['user_id', 'app_id'])
+        .execute();
+      // Only a hash of each session's token is kept: a copy of the table signs nobody in.
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expires_at', 'timestamptz', (c) => c.notNull())
+        .execute();
+      // The app's screens, as its manifest names them, for the promotion editor.
+      await db.schema.alterTable('apps').addColumn('routes', 'text').execute();
+    },
+  },
 };
 
 export async function migrate(db: Db): Promise<void> {

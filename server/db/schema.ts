@@ -20,6 +20,8 @@ export interface AppsTable {
   splash_delay_max: number | null;
   /** The promotion's JSON text exactly as the app decodes it; null when none is set. */
   promotion: string | null;
+  /** JSON list of {route, title}: the app's screens, for choosing where a promotion shows. */
+  routes: string | null;
   created_at: ColumnType<Date, never, never>;
   updated_at: ColumnType<Date, never, Date>;
 }
@@ -50,9 +52,31 @@ export interface DailyCountsTable {
   count: number;
 }
 
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  is_builder: boolean;
+  created_at: ColumnType<Date, never, never>;
+}
+
+export interface UserAppsTable {
+  user_id: number;
+  app_id: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: Date;
+}
+
 export interface Schema {
   apps: AppsTable;
   reports: ReportsTable;
   installations: InstallationsTable;
   daily_counts: DailyCountsTable;
+  users: UsersTable;
+  user_apps: UserAppsTable;
+  sessions: SessionsTable;
 }

@@ -1,0 +1,128 @@
+// The console's accounts: passwords hashed with scrypt, sessions kept as a
+// hash of their token (so any process can check one), and the apps each
+// account may see. A builder account sees every app.
+
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Db } from './db/database.ts';
+import { BadRequest } from './protocol/query.ts';
+
+const SCRYPT: ScryptOptions = { N: 1 << 15, r: 8, p: 1, maxmem: 64 << 20 };
+const KEY_BYTES = 32;
+export const SESSION_DAYS = 14;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, KEY_BYTES, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))));
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64url')}$${(await derive(password, salt)).toString('base64url')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, , , , salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || salt === undefined || hash === undefined) return false;
+  const wanted = Buffer.from(hash, 'base64url');
+  const given = await derive(password, Buffer.from(salt, 'base64url'));
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+// Checked when the email is unknown, so that answer takes as long as a wrong password.
+const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
+
+export interface Account {
+  readonly id: number;
+  readonly email: string;
+  readonly builder: boolean;
+}
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+/** A one-time password for a new account, printed by the command that makes it. */
+export const newPassword = () => randomBytes(15).toString('base64url');
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < 12 || password.length > 200) throw new BadRequest('a password has 12 to 200 characters');
+  return password;
+}
+
+export async function addUser(db: Db, email: string, builder: boolean, password: string): Promise<{ account: Account }> {
+  const address = normaliseEmail(email);
+  if (!EMAIL.test(address)) throw new BadRequest(`${JSON.stringify(email)} is not an email address`);
+  checkPassword(password);
+  const row = await db
+    .insertInto('users')
+    .values({ email: address, password_hash: await hashPassword(password), is_builder: builder })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returning(['id', 'email', 'is_builder'])
+    .executeTakeFirst();
+  if (!row) throw new BadRequest(`an account for ${address} exists`, 409);
+  return { account: { id: row.id, email: row.email, builder: row.is_builder } };
+}
+
+/** A new password for an account; every session of it ends. */
+export async function resetPassword(db: Db, email: string, password: string): Promise<void> {
+  checkPassword(password);
+  const row = await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('email', '=', normaliseEmail(email)).returning('id').executeTakeFirst();
+  if (!row) throw new BadRequest(`no account for ${normaliseEmail(email)}`, 404);
+  await db.deleteFrom('sessions').where('user_id', '=', row.id).execute();
+}
+
+export async function grantApp(db: Db, email: string, appKey: string): Promise<void> {
+  const user = await db.selectFrom('users').select('id').where('email', '=', normaliseEmail(email)).executeTakeFirst();
+  if (!user) throw new BadRequest(`no account for ${normaliseEmail(email)}`, 404);
+  const app = await db.selectFrom('apps').select('id').where('app_key', '=', appKey).executeTakeFirst();
+  if (!app) throw new BadRequest(`no app has the key ${JSON.stringify(appKey)}`, 404);
+  await db.insertInto('user_apps').values({ user_id: user.id, app_id: app.id }).onConflict((oc) => oc.doNothing()).execute();
+}
+
+export async function grantAppById(db: Db, userId: number, appId: number): Promise<void> {
+  await db.insertInto('user_apps').values({ user_id: userId, app_id: appId }).onConflict((oc) => oc.doNothing()).execute();
+}
+
+export async function signIn(db: Db, email: string, password: string): Promise<Account | null> {
+  const row = await db.selectFrom('users').select(['id', 'email', 'is_builder', 'password_hash']).where('email', '=', normaliseEmail(email)).executeTakeFirst();
+  const ok = await verifyPassword(password, row?.password_hash ?? (await DUMMY_HASH));
+  return row && ok ? { id: row.id, email: row.email, builder: row.is_builder } : null;
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
+
+export async function createSession(db: Db, account: Account, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db.deleteFrom('sessions').where('expires_at', '<', new Date(now)).execute();
+  await db.insertInto('sessions').values({ token_hash: tokenHash(token), user_id: account.id, expires_at: new Date(now + SESSION_DAYS * 86_400_000) }).execute();
+  return token;
+}
+
+export async function sessionAccount(db: Db, token: string | undefined, now: number): Promise<Account | null> {
+  if (!token || token.length > 100) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.email', 'users.is_builder', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at.getTime() <= now) return null;
+  return { id: row.id, email: row.email, builder: row.is_builder };
+}
+
+export async function endSession(db: Db, token: string | undefined): Promise<void> {
+  if (token) await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
+/** The ids of the apps an account may see; null: all of them. */
+export async function visibleAppIds(db: Db, account: Account): Promise<Set<number> | null> {
+  if (account.builder) return null;
+  const rows = await db.selectFrom('user_apps').select('app_id').where('user_id', '=', account.id).execute();
+  return new Set(rows.map((r) => r.app_id));
+}
+
+/** The app's id when the account may see it; otherwise 404, the same answer as for an app that does not exist. */
+export async function appFor(db: Db, account: Account, appKey: string): Promise<number> {
+  const app = await db.selectFrom('apps').select('id').where('app_key', '=', appKey).executeTakeFirst();
+  const visible = await visibleAppIds(db, account);
+  if (!app || (visible !== null && !visible.has(app.id))) throw new BadRequest('no such app', 404);
+  return app.id;
+}

@@ -1,0 +1,41 @@
+import { useState } from 'preact/hooks';
+import { api, session } from './api.ts';
+import { t } from './language.ts';
+
+export function SignIn() {
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    const form = new FormData(event.currentTarget as HTMLFormElement);
+    setBusy(true);
+    try {
+      session.value = await api.signIn(String(form.get('email')), String(form.get('password')));
+    } catch (e) {
+      setError((e as Error).message);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form class="card narrow" onSubmit={submit}>
+      <h1 tabIndex={-1}>{t.signIn}</h1>
+      <label>
+        {t.email}
+        <input name="email" type="email" autocomplete="username" required dir="ltr" />
+      </label>
+      <label>
+        {t.password}
+        <input name="password" type="password" autocomplete="current-password" required dir="ltr" />
+      </label>
+      {error && (
+        <p class="error" role="alert">
+          {t.failed(error)}
+        </p>
+      )}
+      <button type="submit" disabled={busy}>
+        {t.signIn}
+      </button>
+    </form>
+  );
+}
