@@ -10,11 +10,12 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appFor, createSession, endSession, grantAppById, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
+import { appFor, createSession, endSession, grantAppById, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
 import { appSummary, createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
 import { BadRequest } from './protocol/query.ts';
 import { dailyFigures, figuresCsv } from './stats.ts';
+import { InvalidClients } from './invalidClients.ts';
 
 export const CONSOLE_DIST = join(import.meta.dirname, '..', '.app', 'console');
 const COOKIE = 'console_session';
@@ -31,7 +32,12 @@ export function envLines(app: AppSummary): string[] {
   return [`VITE_APPLICATION_ID=${app.packageName}`, `VITE_PROJECT_ID=${projectIdText(app.projectNumber)}`, `VITE_TELEMETRY_APP_KEY=${app.appKey}`];
 }
 
+/** Failed sign-ins: 10 per address and account, 50 per address, in 15 minutes. A successful one never counts. */
+const FAILED_SIGN_INS = { perAccount: 10, perAddress: 50, windowMs: 15 * 60_000 };
+
 export function registerConsole(app: FastifyInstance, db: Db, now: () => number): void {
+  const failedByAccount = new InvalidClients({ limit: FAILED_SIGN_INS.perAccount, windowMs: FAILED_SIGN_INS.windowMs, now });
+  const failedByAddress = new InvalidClients({ limit: FAILED_SIGN_INS.perAddress, windowMs: FAILED_SIGN_INS.windowMs, now });
   if (existsSync(join(CONSOLE_DIST, 'index.html'))) {
     void app.register(fastifyStatic, { root: CONSOLE_DIST, prefix: '/console/', index: 'index.html', cacheControl: false, setHeaders: (res) => res.header('cache-control', 'no-cache') });
     app.get('/console', (_request, reply) => reply.redirect('/console/'));
@@ -57,12 +63,20 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
 
       api.post<{ Body: { email?: unknown; password?: unknown } }>(
         '/session',
-        { config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
         async (request, reply) => {
           const { email, password } = request.body ?? {};
-          if (typeof email !== 'string' || typeof password !== 'string' || password.length > 200) throw new BadRequest('email and password are needed');
+          if (typeof email !== 'string' || typeof password !== 'string' || password.length > 200 || email.length > 300) throw new BadRequest('email and password are needed');
+          const pair = `${request.ip} ${normaliseEmail(email)}`;
+          if (failedByAccount.refused(pair) || failedByAddress.refused(request.ip)) {
+            reply.header('retry-after', String(Math.ceil(failedByAccount.retryAfterMs() / 1000)));
+            throw new BadRequest('too many failed sign-ins; try again later', 429);
+          }
           const account = await signIn(db, email, password);
-          if (!account) throw new BadRequest('wrong email or password', 401);
+          if (!account) {
+            failedByAccount.invalid(pair);
+            failedByAddress.invalid(request.ip);
+            throw new BadRequest('wrong email or password', 401);
+          }
           const token = await createSession(db, account, now());
           reply.setCookie(COOKIE, token, {
             path: '/console',

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { createApp } from './apps.ts';
-import { readConfig } from './config.ts';
+import { readConfig, type ServerConfig } from './config.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { encodeQueryComponent } from '../src/telemetry/query.ts';
@@ -40,8 +40,8 @@ export async function freshDatabase(kind: 'pglite' | 'postgres'): Promise<Databa
 export const DATABASE_KINDS: readonly ('pglite' | 'postgres')[] = POSTGRES_URL ? ['pglite', 'postgres'] : ['pglite'];
 if (!POSTGRES_URL) console.warn('The PostgreSQL half of the server tests is skipped: DATABASE_URL is not set (.ci/run sets it).');
 
-export async function serverOn(database: Database, now: () => number = Date.now): Promise<RunningServer> {
-  const config = { ...readConfig({}), port: 0, logLevel: 'silent' };
+export async function serverOn(database: Database, now: () => number = Date.now, overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  const config = { ...readConfig({}), port: 0, logLevel: 'silent', ...overrides };
   return startServer(config, { database, now, buildConsole: false });
 }
 

@@ -1,0 +1,183 @@
+// The console's API: who may sign in, what a session cookie is, which
+// requests are refused, and that an account reaches only its own apps.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addUser, grantApp } from './accounts.ts';
+import { createApp } from './apps.ts';
+import type { Database } from './db/database.ts';
+import type { RunningServer } from './server.ts';
+import { DATABASE_KINDS, eventually, freshDatabase, pingQuery, reportQuery, serverOn } from './testing.ts';
+
+const PASSWORD = 'correct horse battery staple';
+
+describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
+  let database: Database;
+  let server: RunningServer;
+  let mine: Awaited<ReturnType<typeof createApp>>;
+  let theirs: Awaited<ReturnType<typeof createApp>>;
+
+  beforeAll(async () => {
+    database = await freshDatabase(kind);
+    server = await serverOn(database);
+    mine = await createApp(database.db, { name: 'Mine', packageName: 'org.example.mine', projectNumber: 1 });
+    theirs = await createApp(database.db, { name: 'Theirs', packageName: 'org.example.theirs', projectNumber: 2 });
+    await addUser(database.db, 'me@example.com', false, PASSWORD);
+    await addUser(database.db, 'them@example.com', false, PASSWORD);
+    await addUser(database.db, 'builder@example.com', true, PASSWORD);
+    await grantApp(database.db, 'me@example.com', mine.app.appKey);
+    await grantApp(database.db, 'them@example.com', theirs.app.appKey);
+  });
+  afterAll(async () => {
+    await server.close();
+    await database.close();
+  });
+
+  const origin = () => server.url;
+  const call = (method: string, path: string, { cookie, body, from = origin(), headers = {} }: { cookie?: string; body?: unknown; from?: string | null; headers?: Record<string, string> } = {}) =>
+    fetch(`${server.url}/console/api${path}`, {
+      method,
+      headers: {
+        ...(cookie ? { cookie } : {}),
+        ...(from ? { origin: from } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...headers,
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+
+  async function signIn(email: string, headers: Record<string, string> = {}): Promise<string> {
+    const answer = await call('POST', '/session', { body: { email, password: PASSWORD }, headers });
+    expect(answer.status).toBe(200);
+    return answer.headers.get('set-cookie')!.split(';')[0]!;
+  }
+
+  it('signs in with the right password only, with a strict, script-proof cookie', async () => {
+    expect((await call('POST', '/session', { body: { email: 'me@example.com', password: 'wrong password!' } })).status).toBe(401);
+    expect((await call('POST', '/session', { body: { email: 'nobody@example.com', password: PASSWORD } })).status).toBe(401);
+    const answer = await call('POST', '/session', { body: { email: 'ME@example.com ', password: PASSWORD } });
+    expect(await answer.json()).toEqual({ email: 'me@example.com', builder: false });
+    const cookie = answer.headers.get('set-cookie')!;
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/console/);
+    expect(cookie).not.toMatch(/Secure/);
+    expect(await (await call('GET', '/session', { cookie: cookie.split(';')[0] })).json()).toEqual({ email: 'me@example.com', builder: false });
+  });
+
+  it('signs out: the session no longer works', async () => {
+    const cookie = await signIn('me@example.com');
+    expect((await call('DELETE', '/session', { cookie })).status).toBe(200);
+    expect(await (await call('GET', '/session', { cookie })).json()).toBeNull();
+    expect((await call('GET', '/apps', { cookie })).status).toBe(401);
+  });
+
+  it('refuses a state-changing request from another origin, or naming none', async () => {
+    const cookie = await signIn('me@example.com');
+    for (const from of ['https://evil.example', null]) {
+      const answer = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, from, body: { isEnabled: false } });
+      expect(answer.status).toBe(403);
+    }
+    expect((await call('POST', '/session', { from: 'https://evil.example', body: { email: 'me@example.com', password: PASSWORD } })).status).toBe(403);
+  });
+
+  it('gives a signed-out visitor nothing', async () => {
+    for (const path of ['/apps', `/apps/${mine.app.appKey}`, `/apps/${mine.app.appKey}/figures?days=7`, `/apps/${mine.app.appKey}/figures.csv?days=7`]) {
+      const answer = await call('GET', path);
+      expect(answer.status).toBe(401);
+      expect(JSON.stringify(await answer.json())).not.toContain('Mine');
+    }
+  });
+
+  it('gives another account\'s user nothing of an app that is not theirs, as if it did not exist', async () => {
+    const cookie = await signIn('them@example.com');
+    expect((await (await call('GET', '/apps', { cookie })).json()) as { name: string }[]).toMatchObject([{ name: 'Theirs' }]);
+    for (const [method, path, body] of [
+      ['GET', `/apps/${mine.app.appKey}`],
+      ['GET', `/apps/${mine.app.appKey}/figures?days=7`],
+      ['GET', `/apps/${mine.app.appKey}/figures.csv?days=30`],
+      ['PUT', `/apps/${mine.app.appKey}/settings`, { isEnabled: false }],
+      ['PUT', `/apps/${mine.app.appKey}/promotion`, null],
+      ['POST', `/apps/${mine.app.appKey}/signing-key`, { signingKey: 'abcdef01', graceDays: 1 }],
+    ] as const) {
+      const answer = await call(method, path, { cookie, body });
+      expect(answer.status, `${method} ${path}`).toBe(404);
+      expect(await answer.json()).toEqual({ error: 'no such app' });
+    }
+    const unknown = await call('GET', '/apps/00000000-0000-4000-8000-00000000abcd', { cookie });
+    expect(await unknown.json()).toEqual({ error: 'no such app' });
+    expect(await (await fetch(`${server.url}/v3/ping/?${pingQuery(mine.app.appKey)}`)).text()).toBe('{}');
+  });
+
+  it('lets a builder account see every app', async () => {
+    const cookie = await signIn('builder@example.com');
+    expect(((await (await call('GET', '/apps', { cookie })).json()) as { name: string }[]).map((a) => a.name)).toEqual(['Mine', 'Theirs']);
+  });
+
+  it('creates an app for its account, without any signing key in the answer', async () => {
+    const cookie = await signIn('me@example.com');
+    const answer = await call('POST', '/apps', { cookie, body: { name: 'Fresh', packageName: 'org.example.fresh', projectNumber: 42, signingKey: '0a1b2c3d' } });
+    const text = await answer.text();
+    expect(answer.status).toBe(200);
+    expect(text).not.toContain('0a1b2c3d');
+    const created = JSON.parse(text) as { app: { appKey: string }; envLines: string[] };
+    expect(created.envLines).toEqual(['VITE_APPLICATION_ID=org.example.fresh', 'VITE_PROJECT_ID=0000042', `VITE_TELEMETRY_APP_KEY=${created.app.appKey}`]);
+    expect(((await (await call('GET', '/apps', { cookie })).json()) as { name: string }[]).map((a) => a.name)).toEqual(['Fresh', 'Mine']);
+    expect((await fetch(`${server.url}/v3/event/?${reportQuery(created.app.appKey, '0a1b2c3d', Date.now())}`)).status).toBe(200);
+    const refused = await call('POST', '/apps', { cookie, body: { name: 'Again', packageName: 'org.example.fresh', projectNumber: 42, signingKey: '0a1b2c3d' } });
+    expect(refused.status).toBe(409);
+  });
+
+  it('saves settings the next ping answers, and refuses what the app would not apply', async () => {
+    const cookie = await signIn('me@example.com');
+    const bad = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { splashDelayMin: 3000, splashDelayMax: 1000 } });
+    expect(bad.status).toBe(400);
+    expect(((await bad.json()) as { error: string }).error).toContain('below');
+    const saved = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { isEnabled: false, interstitialDelay: 120000 } });
+    expect(saved.status).toBe(200);
+    await eventually(async () => (await (await fetch(`${server.url}/v3/ping/?${pingQuery(mine.app.appKey)}`)).text()) === '{"isEnabled":false,"interstitialDelay":120000}', 1000);
+  });
+
+  it('answers the figures of 7, 30 or 90 days, and as CSV', async () => {
+    const cookie = await signIn('me@example.com');
+    await fetch(`${server.url}/v3/event/?${reportQuery(mine.app.appKey, mine.signingKey, Date.now())}`);
+    await fetch(`${server.url}/v3/event/?${reportQuery(mine.app.appKey, 'deadbeef', Date.now())}`);
+    await server.flushCounts();
+    const figures = (await (await call('GET', `/apps/${mine.app.appKey}/figures?days=7`, { cookie })).json()) as { impressions: number; rejected: Record<string, number> }[];
+    expect(figures).toHaveLength(7);
+    expect(figures.at(-1)).toMatchObject({ impressions: 1, rejected: { signature: 1 } });
+    expect((await call('GET', `/apps/${mine.app.appKey}/figures?days=12`, { cookie })).status).toBe(400);
+    const csv = await call('GET', `/apps/${mine.app.appKey}/figures.csv?days=30`, { cookie });
+    expect(csv.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    const lines = (await csv.text()).trim().split('\r\n');
+    expect(lines[0]).toBe('day,launches,resumes,pings,installations,impressions,rejected_malformed,rejected_signature,rejected_too_old,rejected_too_new');
+    expect(lines).toHaveLength(31);
+    expect(lines.at(-1)).toMatch(/^\d{4}-\d{2}-\d{2},\d+,\d+,\d+,\d+,1,0,1,0,0$/);
+  });
+
+  it('stops failed sign-ins to an account after ten, even with the right password; other accounts still sign in', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) statuses.push((await call('POST', '/session', { body: { email: 'them@example.com', password: 'not the password' } })).status);
+    expect(statuses.every((s) => s === 401)).toBe(true);
+    const locked = await call('POST', '/session', { body: { email: 'them@example.com', password: PASSWORD } });
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    await signIn('builder@example.com');
+  });
+});
+
+describe('behind https', () => {
+  it('marks the session cookie Secure', async () => {
+    const database = await freshDatabase('pglite');
+    const server = await serverOn(database, Date.now, { trustProxy: true });
+    await addUser(database.db, 'me@example.com', false, PASSWORD);
+    const answer = await fetch(`${server.url}/console/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https', origin: `https://${new URL(server.url).host}` },
+      body: JSON.stringify({ email: 'me@example.com', password: PASSWORD }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('set-cookie')).toMatch(/; Secure/);
+    await server.close();
+    await database.close();
+  });
+});
