@@ -29,9 +29,9 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   projects: [
-    { name: 'recipe-book', testIgnore: ['guide.spec.ts', 'builderServer.spec.ts'] },
+    { name: 'recipe-book', testIgnore: ['guide.spec.ts', 'builderServer.spec.ts', 'console.spec.ts'] },
     { name: 'guide', testMatch: 'guide.spec.ts', use: { baseURL: `http://127.0.0.1:${GUIDE_PORT}` } },
-    { name: 'builder-server', testMatch: 'builderServer.spec.ts', use: { baseURL: `http://127.0.0.1:${SERVER_BUILD_PORT}` } },
+    { name: 'builder-server', testMatch: ['builderServer.spec.ts', 'console.spec.ts'], use: { baseURL: `http://127.0.0.1:${SERVER_BUILD_PORT}` } },
   ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

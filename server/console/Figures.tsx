@@ -108,9 +108,9 @@ export function Figures({ appKey }: { appKey: string }) {
           </div>
           <p class="muted">{t.installationsHelp}</p>
           <details>
-            <summary>{t.figures}</summary>
+            <summary>{t.asTable}</summary>
             <div class="table-scroll">
-              <table>
+              <table class="figures">
                 <thead>
                   <tr>
                     <th scope="col">{t.day}</th>

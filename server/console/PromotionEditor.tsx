@@ -117,7 +117,7 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
                   {t.colors[key]}
                   <input value={String(draft[key] ?? '')} onInput={(e) => set(key, value(e))} dir="ltr" spellcheck={false} />
                 </label>
-                <input type="color" aria-label={t.colors[key]} value={pickerValue(draft[key])} onInput={(e) => set(key, value(e).slice(1).toUpperCase())} />
+                <input type="color" aria-label={`${t.colors[key]}: ${t.picker}`} value={pickerValue(draft[key])} onInput={(e) => set(key, value(e).slice(1).toUpperCase())} />
               </div>
             ))}
             {FONT_KEYS[draft.type].map(([fontKey, sizeKey]) => (
