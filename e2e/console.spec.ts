@@ -31,12 +31,23 @@ test.afterAll(() => server.stop());
 
 const consoleUrl = (hash = '', lang = 'en') => `${server.url}/console/?lang=${lang}${hash}`;
 
+/** Signs in; the first time, the printed password is replaced as the console asks. */
 async function signIn(page: Page, email = 'publisher@example.com', lang = 'en'): Promise<void> {
   await page.goto(consoleUrl('', lang));
   await page.locator('input[name=email]').fill(email);
   await page.locator('input[name=password]').fill(passwords[email]!);
   await page.locator('button[type=submit]').click();
-  await expect(page.locator('main h1')).toHaveText(lang === 'en' ? 'Apps' : 'التطبيقات');
+  const heading = page.locator('main h1');
+  await expect(heading).toHaveText(lang === 'en' ? /^(Apps|Change password)$/ : /^(التطبيقات|تغيير كلمة المرور)$/);
+  if ((await heading.textContent()) === (lang === 'en' ? 'Change password' : 'تغيير كلمة المرور')) {
+    const chosen = `${email} chose this`;
+    await page.locator('input[name=current]').fill(passwords[email]!);
+    await page.locator('input[name=next]').fill(chosen);
+    await page.locator('input[name=again]').fill(chosen);
+    await page.locator('button[type=submit]').click();
+    passwords[email] = chosen;
+  }
+  await expect(heading).toHaveText(lang === 'en' ? 'Apps' : 'التطبيقات');
 }
 
 const ping = async () => (await fetch(`${server.url}/v3/ping/?_v=3&a=${SERVER_APP.appKey}&l=0&f=0&_cb=1`)).text();
@@ -51,8 +62,23 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('a publisher signs in and creates an app, whose keys are shown once', async ({ page }) => {
-  await signIn(page);
+test('a publisher signs in, replaces the printed password, and creates an app, whose keys are shown once', async ({ page }) => {
+  await page.goto(consoleUrl());
+  await page.locator('input[name=email]').fill('publisher@example.com');
+  await page.locator('input[name=password]').fill(passwords['publisher@example.com']!);
+  await page.locator('button[type=submit]').click();
+  await expect(page.locator('main h1')).toHaveText('Change password');
+  await expect(page.getByText('was made for one sign-in')).toBeVisible();
+  const chosen = 'publisher@example.com chose this';
+  await page.getByLabel('Current password').fill(passwords['publisher@example.com']!);
+  await page.getByLabel('New password (at least 12 characters)').fill(chosen);
+  await page.getByLabel('New password again').fill(`${chosen}!`);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two new passwords differ.');
+  await page.getByLabel('New password again').fill(chosen);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  passwords['publisher@example.com'] = chosen;
+  await expect(page.locator('main h1')).toHaveText('Apps');
   await expect(page.getByRole('link', { name: SERVER_APP.name })).toBeVisible();
   await page.getByLabel('Name', { exact: true }).fill('Tea Room');
   await page.getByLabel('Package name').fill('org.example.tearoom');

@@ -28,6 +28,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
+
 // Checked when the email is unknown, so that answer takes as long as a wrong password.
 const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
 
@@ -35,11 +37,13 @@ export interface Account {
   readonly id: number;
   readonly email: string;
   readonly builder: boolean;
+  /** Signed in with a password a command printed: nothing but choosing a new one is allowed. */
+  readonly mustChangePassword: boolean;
 }
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-/** A one-time password for a new account, printed by the command that makes it. */
+/** A one-time password for a new account, printed by the command that makes it; the first sign-in replaces it. */
 export const newPassword = () => randomBytes(15).toString('base64url');
 
 function checkPassword(password: unknown): string {
@@ -55,16 +59,21 @@ export async function addUser(db: Db, email: string, builder: boolean, password:
     .insertInto('users')
     .values({ email: address, password_hash: await hashPassword(password), is_builder: builder })
     .onConflict((oc) => oc.column('email').doNothing())
-    .returning(['id', 'email', 'is_builder'])
+    .returning(['id', 'email', 'is_builder', 'must_change_password'])
     .executeTakeFirst();
   if (!row) throw new BadRequest(`an account for ${address} exists`, 409);
-  return { account: { id: row.id, email: row.email, builder: row.is_builder } };
+  return { account: { id: row.id, email: row.email, builder: row.is_builder, mustChangePassword: row.must_change_password } };
 }
 
 /** A new password for an account; every session of it ends. */
 export async function resetPassword(db: Db, email: string, password: string): Promise<void> {
   checkPassword(password);
-  const row = await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('email', '=', normaliseEmail(email)).returning('id').executeTakeFirst();
+  const row = await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(password), must_change_password: true })
+    .where('email', '=', normaliseEmail(email))
+    .returning('id')
+    .executeTakeFirst();
   if (!row) throw new BadRequest(`no account for ${normaliseEmail(email)}`, 404);
   await db.deleteFrom('sessions').where('user_id', '=', row.id).execute();
 }
@@ -82,12 +91,24 @@ export async function grantAppById(db: Db, userId: number, appId: number): Promi
 }
 
 export async function signIn(db: Db, email: string, password: string): Promise<Account | null> {
-  const row = await db.selectFrom('users').select(['id', 'email', 'is_builder', 'password_hash']).where('email', '=', normaliseEmail(email)).executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'email', 'is_builder', 'password_hash', 'must_change_password'])
+    .where('email', '=', normaliseEmail(email))
+    .executeTakeFirst();
   const ok = await verifyPassword(password, row?.password_hash ?? (await DUMMY_HASH));
-  return row && ok ? { id: row.id, email: row.email, builder: row.is_builder } : null;
+  return row && ok ? { id: row.id, email: row.email, builder: row.is_builder, mustChangePassword: row.must_change_password } : null;
 }
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
+/** The account's own new password, given its current one; its other sessions end. */
+export async function changePassword(db: Db, account: Account, current: string, next: string, keepSession: string): Promise<void> {
+  const row = await db.selectFrom('users').select('password_hash').where('id', '=', account.id).executeTakeFirstOrThrow();
+  if (!(await verifyPassword(current, row.password_hash))) throw new BadRequest('the current password is not right', 403);
+  checkPassword(next);
+  if (next === current) throw new BadRequest('the new password must differ from the current one');
+  await db.updateTable('users').set({ password_hash: await hashPassword(next), must_change_password: false }).where('id', '=', account.id).execute();
+  await db.deleteFrom('sessions').where('user_id', '=', account.id).where('token_hash', '!=', tokenHash(keepSession)).execute();
+}
 
 export async function createSession(db: Db, account: Account, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
@@ -101,11 +122,11 @@ export async function sessionAccount(db: Db, token: string | undefined, now: num
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.email', 'users.is_builder', 'sessions.expires_at'])
+    .select(['users.id', 'users.email', 'users.is_builder', 'users.must_change_password', 'sessions.expires_at'])
     .where('sessions.token_hash', '=', tokenHash(token))
     .executeTakeFirst();
   if (!row || row.expires_at.getTime() <= now) return null;
-  return { id: row.id, email: row.email, builder: row.is_builder };
+  return { id: row.id, email: row.email, builder: row.is_builder, mustChangePassword: row.must_change_password };
 }
 
 export async function endSession(db: Db, token: string | undefined): Promise<void> {

@@ -26,6 +26,8 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     await addUser(database.db, 'builder@example.com', true, PASSWORD);
     await grantApp(database.db, 'me@example.com', mine.app.appKey);
     await grantApp(database.db, 'them@example.com', theirs.app.appKey);
+    // These accounts have chosen their passwords; the first sign-in's change has its own test.
+    await database.db.updateTable('users').set({ must_change_password: false }).execute();
   });
   afterAll(async () => {
     await server.close();
@@ -55,13 +57,31 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     expect((await call('POST', '/session', { body: { email: 'me@example.com', password: 'wrong password!' } })).status).toBe(401);
     expect((await call('POST', '/session', { body: { email: 'nobody@example.com', password: PASSWORD } })).status).toBe(401);
     const answer = await call('POST', '/session', { body: { email: 'ME@example.com ', password: PASSWORD } });
-    expect(await answer.json()).toEqual({ email: 'me@example.com', builder: false });
+    expect(await answer.json()).toEqual({ email: 'me@example.com', builder: false, mustChangePassword: false });
     const cookie = answer.headers.get('set-cookie')!;
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\/console/);
     expect(cookie).not.toMatch(/Secure/);
-    expect(await (await call('GET', '/session', { cookie: cookie.split(';')[0] })).json()).toEqual({ email: 'me@example.com', builder: false });
+    expect(await (await call('GET', '/session', { cookie: cookie.split(';')[0] })).json()).toEqual({ email: 'me@example.com', builder: false, mustChangePassword: false });
+  });
+
+  it('lets a printed password do nothing but choose a new one, which ends the other sessions', async () => {
+    await addUser(database.db, 'new@example.com', false, PASSWORD);
+    await grantApp(database.db, 'new@example.com', mine.app.appKey);
+    const first = await signIn('new@example.com');
+    const second = await signIn('new@example.com');
+    expect(await (await call('GET', '/session', { cookie: first })).json()).toMatchObject({ mustChangePassword: true });
+    const refused = await call('GET', '/apps', { cookie: first });
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: 'choose your own password first' });
+    expect((await call('PUT', '/session/password', { cookie: first, body: { current: 'not it at all', next: 'a brand new secret' } })).status).toBe(403);
+    expect((await call('PUT', '/session/password', { cookie: first, body: { current: PASSWORD, next: 'short' } })).status).toBe(400);
+    const changed = await call('PUT', '/session/password', { cookie: first, body: { current: PASSWORD, next: 'a brand new secret' } });
+    expect(await changed.json()).toMatchObject({ mustChangePassword: false });
+    expect((await call('GET', '/apps', { cookie: first })).status).toBe(200);
+    expect(await (await call('GET', '/session', { cookie: second })).json()).toBeNull();
+    expect((await call('POST', '/session', { body: { email: 'new@example.com', password: PASSWORD } })).status).toBe(401);
   });
 
   it('signs out: the session no longer works', async () => {
@@ -170,6 +190,7 @@ describe('behind https', () => {
     const database = await freshDatabase('pglite');
     const server = await serverOn(database, Date.now, { trustProxy: true });
     await addUser(database.db, 'me@example.com', false, PASSWORD);
+    await database.db.updateTable('users').set({ must_change_password: false }).execute();
     const answer = await fetch(`${server.url}/console/api/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https', origin: `https://${new URL(server.url).host}` },

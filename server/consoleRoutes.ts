@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appFor, createSession, endSession, grantAppById, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
+import { appFor, changePassword, createSession, endSession, grantAppById, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
 import { appSummary, createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
 import { BadRequest } from './protocol/query.ts';
@@ -26,6 +26,8 @@ declare module 'fastify' {
     account: Account | null;
   }
 }
+
+const shown = (account: Account) => ({ email: account.email, builder: account.builder, mustChangePassword: account.mustChangePassword });
 
 /** The lines a publisher pastes into the app's .env.production.local (the signing key is the page's own). */
 export function envLines(app: AppSummary): string[] {
@@ -57,8 +59,10 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
           if (origin !== `${request.protocol}://${request.host}`) throw new BadRequest('this request must come from the console\'s own page', 403);
         }
         request.account = await sessionAccount(db, request.cookies[COOKIE], now());
-        const open = request.url === '/console/api/session' && (request.method === 'POST' || request.method === 'GET');
-        if (!request.account && !open) throw new BadRequest('sign in first', 401);
+        const path = request.url.split('?')[0];
+        if (path === '/console/api/session') return;
+        if (!request.account) throw new BadRequest('sign in first', 401);
+        if (request.account.mustChangePassword && path !== '/console/api/session/password') throw new BadRequest('choose your own password first', 403);
       });
 
       api.post<{ Body: { email?: unknown; password?: unknown } }>(
@@ -85,11 +89,17 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
             secure: request.protocol === 'https',
             maxAge: SESSION_DAYS * 86_400,
           });
-          return { email: account.email, builder: account.builder };
+          return shown(account);
         },
       );
       // Signed out is an answer, not a fault: null.
-      api.get('/session', async (request) => (request.account ? { email: request.account.email, builder: request.account.builder } : null));
+      api.get('/session', async (request) => (request.account ? shown(request.account) : null));
+      api.put<{ Body: { current?: unknown; next?: unknown } }>('/session/password', async (request) => {
+        const { current, next } = request.body ?? {};
+        if (typeof current !== 'string' || typeof next !== 'string') throw new BadRequest('the current and the new password are needed');
+        await changePassword(db, request.account!, current, next, request.cookies[COOKIE]!);
+        return shown({ ...request.account!, mustChangePassword: false });
+      });
       api.delete('/session', async (request, reply) => {
         await endSession(db, request.cookies[COOKIE]);
         reply.clearCookie(COOKIE, { path: '/console' });

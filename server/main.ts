@@ -37,9 +37,9 @@ const USAGE = `Usage: npm run server [-- <command>]
   set-promotion <app key> <file.json | ->   the promotion's JSON as the app decodes it; --none removes it
   rotate-key <app key> [--grace-days <days>]   the old key is still accepted for the grace period (default 90 days)
   set-routes <app key> <app folder>   the app's screens from its manifest (for the console's promotion editor)
-  add-user <email> [--builder] [--app <app key>]...   a console account; prints its generated password (a builder account sees every app)
+  add-user <email> [--builder] [--app <app key>]...   a console account; prints its one-time password (a builder account sees every app)
   grant <email> <app key>       gives an account an app
-  reset-password <email>        prints a new generated password; the account's sessions end
+  reset-password <email>        prints a new one-time password; the account's sessions end
   stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
 Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), RETENTION_DAYS, TRUST_PROXY, LOG_LEVEL.`;
 
@@ -271,7 +271,7 @@ async function run(argv: string[]): Promise<void> {
         await admin.addUser(email, values.builder === true, password);
         for (const key of values.app ?? []) await admin.grant(email, key);
       });
-      console.log(`Account ${email}${values.builder ? ' (builder: sees every app)' : ''}. Generated password, shown only now: ${password}`);
+      console.log(`Account ${email}${values.builder ? ' (builder: sees every app)' : ''}. One-time password, shown only now (the first sign-in replaces it): ${password}`);
       return;
     }
     case 'grant': {
@@ -286,7 +286,7 @@ async function run(argv: string[]): Promise<void> {
       if (email === undefined) throw new UsageError('reset-password needs an email address');
       const password = newPassword();
       await withAdmin(config, (admin) => admin.resetPassword(email, password));
-      console.log(`New generated password of ${email}, shown only now: ${password}`);
+      console.log(`New one-time password of ${email}, shown only now (the next sign-in replaces it): ${password}`);
       return;
     }
     case 'help':

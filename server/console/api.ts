@@ -10,6 +10,8 @@ export type { AppSummary, DayFigures };
 export interface Session {
   readonly email: string;
   readonly builder: boolean;
+  /** Signed in with a password a command printed: a new one comes first. */
+  readonly mustChangePassword: boolean;
 }
 
 /** The signed-in account; null when signed out, undefined while it is not known yet. */
@@ -44,6 +46,7 @@ export const api = {
   whoAmI: () => call<Session | null>('GET', '/session'),
   signIn: (email: string, password: string) => call<Session>('POST', '/session', { email, password }),
   signOut: () => call<unknown>('DELETE', '/session'),
+  changePassword: (current: string, next: string) => call<Session>('PUT', '/session/password', { current, next }),
   apps: () => call<AppSummary[]>('GET', '/apps'),
   createApp: (app: { name: string; packageName: string; projectNumber: number; signingKey: string }) =>
     call<{ app: AppSummary; envLines: string[] }>('POST', '/apps', app),

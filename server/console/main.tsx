@@ -9,6 +9,7 @@ import { api, session } from './api.ts';
 import { AppList } from './AppList.tsx';
 import { AppPage } from './AppPage.tsx';
 import { SignIn } from './SignIn.tsx';
+import { ChangePassword } from './ChangePassword.tsx';
 import './console.css';
 
 import { dir, lang, t } from './language.ts';
@@ -27,10 +28,11 @@ function Console() {
   }, []);
   const account = session.value;
   const appKey = /^#\/apps\/([^/]+)$/.exec(route.value)?.[1];
+  const wantsPassword = route.value === '#/password';
   useEffect(() => {
     // Each view names itself, and keyboard focus starts at its heading.
     document.querySelector<HTMLElement>('main h1, main h2')?.focus();
-  }, [account === null, appKey]);
+  }, [account === null, account?.mustChangePassword, appKey, wantsPassword]);
   return (
     <>
       <header class="bar">
@@ -38,6 +40,11 @@ function Console() {
         {account && (
           <span class="bar-account">
             <span>{t.signedInAs(account.email)}</span>
+            {!account.mustChangePassword && (
+              <a class="bar-link" href="#/password">
+                {t.changePassword}
+              </a>
+            )}
             <button
               type="button"
               class="quiet"
@@ -54,7 +61,17 @@ function Console() {
         )}
       </header>
       <main>
-        {account === undefined ? <p>{t.loading}</p> : account === null ? <SignIn /> : appKey ? <AppPage appKey={decodeURIComponent(appKey)} /> : <AppList />}
+        {account === undefined ? (
+          <p>{t.loading}</p>
+        ) : account === null ? (
+          <SignIn />
+        ) : account.mustChangePassword || wantsPassword ? (
+          <ChangePassword required={account.mustChangePassword} />
+        ) : appKey ? (
+          <AppPage appKey={decodeURIComponent(appKey)} />
+        ) : (
+          <AppList />
+        )}
       </main>
     </>
   );

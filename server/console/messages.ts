@@ -77,6 +77,13 @@ const en = {
   newKeyOnce: 'The new key, shown only this once: put it in the app\'s settings and build a new release.',
   failed: (why: string) => `Not done: ${why}`,
   loading: 'Loading…',
+  changePassword: 'Change password',
+  mustChange: 'The password you signed in with was made for one sign-in. Choose your own to go on.',
+  currentPassword: 'Current password',
+  newPassword: 'New password (at least 12 characters)',
+  repeatPassword: 'New password again',
+  notSame: 'The two new passwords differ.',
+  passwordChanged: 'Your password is changed; your other sessions have ended.',
 };
 
 export type ConsoleMessages = typeof en;
@@ -156,6 +163,13 @@ const ar: ConsoleMessages = {
   newKeyOnce: 'المفتاح الجديد، يظهر هذه المرة فقط: ضعه في إعدادات التطبيق وابنِ إصدارًا جديدًا.',
   failed: (why) => `لم يتم: ${why}`,
   loading: 'جارٍ التحميل…',
+  changePassword: 'تغيير كلمة المرور',
+  mustChange: 'كلمة المرور التي دخلت بها صالحة لدخول واحد. اختر كلمة مرور خاصة بك للمتابعة.',
+  currentPassword: 'كلمة المرور الحالية',
+  newPassword: 'كلمة المرور الجديدة (12 حرفًا على الأقل)',
+  repeatPassword: 'كلمة المرور الجديدة مرة أخرى',
+  notSame: 'كلمتا المرور الجديدتان مختلفتان.',
+  passwordChanged: 'تم تغيير كلمة المرور، وانتهت جلساتك الأخرى.',
 };
 
 export function chosenLanguage(): { lang: 'en' | 'ar'; dir: 'ltr' | 'rtl'; t: ConsoleMessages } {

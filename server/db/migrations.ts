@@ -65,6 +65,8 @@ const migrations: Record<string, Migration> = {
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('is_builder', 'boolean', (c) => c.notNull().defaultTo(false))
+        // A password a command printed is good for one sign-in: the account then sets its own.
+        .addColumn('must_change_password', 'boolean', (c) => c.notNull().defaultTo(true))
         .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
         .execute();
       await db.schema

@@ -57,6 +57,7 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   is_builder: boolean;
+  must_change_password: ColumnType<boolean, boolean | undefined, boolean>;
   created_at: ColumnType<Date, never, never>;
 }
 
