@@ -271,7 +271,7 @@ async function run(argv: string[]): Promise<void> {
         await admin.addUser(email, values.builder === true, password);
         for (const key of values.app ?? []) await admin.grant(email, key);
       });
-      console.log(`Account ${email}${values.builder ? ' (builder: sees every app)' : ''}. One-time password, shown only now (the first sign-in replaces it): ${password}`);
+      console.log(`Account ${email}${values.builder ? ' (builder: sees every app)' : ''}. One-time password (the first sign-in replaces it), shown only now: ${password}`);
       return;
     }
     case 'grant': {
@@ -286,7 +286,7 @@ async function run(argv: string[]): Promise<void> {
       if (email === undefined) throw new UsageError('reset-password needs an email address');
       const password = newPassword();
       await withAdmin(config, (admin) => admin.resetPassword(email, password));
-      console.log(`New one-time password of ${email}, shown only now (the next sign-in replaces it): ${password}`);
+      console.log(`New one-time password of ${email} (the next sign-in replaces it), shown only now: ${password}`);
       return;
     }
     case 'help':
