@@ -20,7 +20,7 @@ test.beforeAll(async () => {
   server = await startServer();
   server.command('create-app', '--name', SERVER_APP.name, '--package', SERVER_APP.packageName, '--project', String(SERVER_APP.projectNumber), '--app-key', SERVER_APP.appKey, '--signing-key', SERVER_APP.signingKey);
   server.command('set-routes', SERVER_APP.appKey, 'content');
-  const account = (email: string, ...args: string[]) => /password, shown only now: (\S+)/.exec(server.command('add-user', email, ...args))![1]!;
+  const account = (email: string, ...args: string[]) => /shown only now: (\S+)/.exec(server.command('add-user', email, ...args))![1]!;
   passwords = {
     'publisher@example.com': account('publisher@example.com', '--app', SERVER_APP.appKey),
     'other@example.com': account('other@example.com'),
