@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { SERVER_HOST } from './builderServer';
+import { SERVER_HOST } from './builderServer.ts';
 
 const MAIN = join(import.meta.dirname, '..', '..', 'server', 'main.ts');
 // The tests' server is always the embedded one, whatever this run was given.

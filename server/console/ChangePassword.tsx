@@ -26,6 +26,8 @@ export function ChangePassword({ required }: { required: boolean }) {
     <form class="card narrow" onSubmit={submit}>
       <h1 tabIndex={-1}>{t.changePassword}</h1>
       {required && <p>{t.mustChange}</p>}
+      {/* For the browser's password manager: which account the new password belongs to. */}
+      <input type="email" name="username" autocomplete="username" value={session.value?.email ?? ''} readOnly hidden />
       <label>
         {t.currentPassword}
         <input name="current" type="password" autocomplete="current-password" required dir="ltr" />
