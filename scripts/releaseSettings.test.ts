@@ -1,7 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
-import { refuseDevelopmentDefaults, releaseRefusals } from './releaseSettings';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { refuseDevelopmentDefaults, refuseTrackedSettings, releaseRefusals, trackedSettingsFiles } from './releaseSettings';
 
 const committed = loadEnv('production', process.cwd(), 'VITE_');
 /** A publisher's own settings: nothing to refuse. */
@@ -19,6 +22,8 @@ const release: Record<string, string> = {
   VITE_TELEMETRY_BASE_URL: 'https://telemetry.example.com',
   VITE_TELEMETRY_APP_KEY: '9b2f0c1e-7d4a-4e8b-a5c6-3f1e2d0b9a87',
   VITE_TELEMETRY_SIGNING_KEY: '7e3fa9c1',
+  VITE_PROJECT_ID: '7000042',
+  VITE_CRASH_USER_ID: '420042',
 };
 
 describe('release settings', () => {
@@ -40,6 +45,8 @@ describe('release settings', () => {
     ['VITE_FLURRY_IOS_API_KEY', 'DEVFLURRYIOS00000000', 'is a placeholder Flurry key'],
     ['VITE_TELEMETRY_APP_KEY', '00000000-0000-4000-8000-000000000001', 'is the placeholder telemetry key'],
     ['VITE_TELEMETRY_SIGNING_KEY', '0badc0de', 'is the placeholder signing key'],
+    ['VITE_PROJECT_ID', '1234567', 'is the development placeholder'],
+    ['VITE_CRASH_USER_ID', '123456', 'is the development placeholder'],
     ['VITE_TELEMETRY_BASE_URL', 'https://dev-backend.localhost', 'still names the development backend (dev-backend.localhost)'],
     ['VITE_SENTRY_DSN', 'https://k@Dev-Backend.localhost/1', 'still names the development backend'],
   ])('refuse %s = %j in one line that says what to set', (setting, value, why) => {
@@ -66,10 +73,37 @@ describe('release settings', () => {
       'VITE_FLURRY_IOS_API_KEY',
       'VITE_TELEMETRY_APP_KEY',
       'VITE_TELEMETRY_SIGNING_KEY',
+      'VITE_PROJECT_ID',
+      'VITE_CRASH_USER_ID',
       'VITE_SENTRY_DSN',
       'VITE_TELEMETRY_BASE_URL',
       'Settings are read from .env (t',
     ]);
+  });
+});
+
+describe('release settings kept by git', () => {
+  it('stop a release, a line for each such file, in any folder; untracked ones do not', () => {
+    const repo = mkdtempSync(join(tmpdir(), 'tracked-'));
+    try {
+      const git = (...args: string[]) => spawnSync('git', args, { cwd: repo, encoding: 'utf8' });
+      git('init', '-q');
+      mkdirSync(join(repo, 'apps', 'book'), { recursive: true });
+      for (const f of ['.env', '.env.production.local', 'apps/book/.env.local', 'apps/book/.env.staging.local']) writeFileSync(join(repo, f), 'VITE_TELEMETRY_SIGNING_KEY=7e3fa9c1\n');
+      expect(() => refuseTrackedSettings(repo)).not.toThrow();
+      git('add', '-f', '.env', '.env.production.local', 'apps/book/.env.local');
+      expect(trackedSettingsFiles(repo)).toEqual(['.env.production.local', 'apps/book/.env.local']);
+      expect(() => refuseTrackedSettings(repo)).toThrow(
+        'Publisher configuration: .env.production.local is kept by git, so its keys would be committed: untrack it with "git rm --cached .env.production.local" (it is git-ignored), then prepare the release.',
+      );
+    } finally {
+      rmSync(repo, { recursive: true, force: true });
+    }
+  });
+
+  it('are ignored by this project\'s git, in every folder', () => {
+    const ignored = spawnSync('git', ['check-ignore', '.env.production.local', 'examples/guide/.env.local', 'apps/my-book/.env.production.local'], { encoding: 'utf8' });
+    expect(ignored.stdout.trim().split('\n')).toEqual(['.env.production.local', 'examples/guide/.env.local', 'apps/my-book/.env.production.local']);
   });
 });
 
@@ -78,7 +112,7 @@ describe('the Android sync', () => {
     const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1' } });
     expect(run.status).not.toBe(0);
     const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
-    expect(lines).toHaveLength(13);
+    expect(lines).toHaveLength(15);
     expect(lines[0]).toMatch(/^Publisher configuration: VITE_APPLICATION_ID is under com\.example\./);
     expect(lines.at(-1)).toMatch(/^Settings are read from \.env/);
   }, 30_000);

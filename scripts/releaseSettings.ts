@@ -3,6 +3,7 @@
 // a stand-in backend that only the dev and preview servers answer. One rule
 // per row; every refused setting gets its own line saying what to set.
 
+import { spawnSync } from 'node:child_process';
 import { PublisherConfigError, SETTINGS_FILES } from '../src/app/publisherConfig';
 import { DEV_BACKEND_HOST, namesDevBackend } from '../src/platform/devBackend';
 
@@ -65,6 +66,16 @@ export const RELEASE_RULES: readonly ReleaseRule[] = [
     why: 'is the placeholder signing key: set the signing key your telemetry backend gave you',
   },
   {
+    settings: ['VITE_PROJECT_ID'],
+    refuses: (v) => v.trim() === '1234567',
+    why: 'is the development placeholder: set your project number at the builder',
+  },
+  {
+    settings: ['VITE_CRASH_USER_ID'],
+    refuses: (v) => v.trim() === '123456',
+    why: 'is the development placeholder: set your crash-reporting user id',
+  },
+  {
     settings: '*',
     refuses: namesDevBackend,
     why: `still names the development backend (${DEV_BACKEND_HOST}): set your own host`,
@@ -97,4 +108,22 @@ export class ReleaseSettingsError extends PublisherConfigError {
 export function refuseDevelopmentDefaults(env: Env): void {
   const lines = releaseRefusals(env);
   if (lines.length > 0) throw new ReleaseSettingsError(lines);
+}
+
+/** Files of release settings (every `.env*.local`, in any folder) that git keeps; none outside a git checkout. */
+export function trackedSettingsFiles(root: string): string[] {
+  const result = spawnSync('git', ['ls-files', '--', ':(glob)**/.env*.local'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) return [];
+  return result.stdout.split('\n').filter((f) => f !== '');
+}
+
+/** A release is not prepared while a file of its settings would be committed with the project. */
+export function refuseTrackedSettings(root: string): void {
+  const tracked = trackedSettingsFiles(root);
+  if (tracked.length === 0) return;
+  throw new ReleaseSettingsError(
+    tracked.map(
+      (f) => `Publisher configuration: ${f} is kept by git, so its keys would be committed: untrack it with "git rm --cached ${f}" (it is git-ignored), then prepare the release.`,
+    ),
+  );
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,6 +31,35 @@ function faultsOf(change: (m: Json) => void): string[] {
     return (error as ManifestError).message.split('\n');
   }
 }
+
+describe('files the manifest names, behind links', () => {
+  // Outside the app folder: a secret file and a folder of them.
+  let outside: string;
+  beforeAll(() => {
+    outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.md'), 'root:x:0:0:root:/root:/bin/bash');
+    writeFileSync(join(outside, 'secret.png'), readFileSync(join(dir, (original as Json).pages[0].picture)));
+    symlinkSync(join(outside, 'secret.md'), join(dir, 'evil.md'));
+    symlinkSync(join(outside, 'secret.png'), join(dir, 'evil.png'));
+    symlinkSync(outside, join(dir, 'elsewhere'));
+    mkdirSync(join(dir, 'kept'));
+    symlinkSync(join(dir, (original as Json).pages[0].source), join(dir, 'kept', 'same.md'));
+  });
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
+
+  it.each<[string, (m: Json) => void, string]>([
+    ['a page source linked to a file outside', (m) => (m.pages[0].source = 'evil.md'), 'pages[0].source: expected a file inside the app folder at evil.md, found a link to a file outside it'],
+    ['a picture linked to a file outside', (m) => (m.pages[0].picture = 'evil.png'), 'pages[0].picture: expected a file inside the app folder at evil.png, found a link to a file outside it'],
+    ['a source in a folder linked to outside', (m) => (m.pages[0].source = 'elsewhere/secret.md'), 'pages[0].source: expected a file inside the app folder at elsewhere/secret.md, found a link to a file outside it'],
+    ['a splash picture linked to outside', (m) => (m.splash.picture = 'elsewhere/secret.png'), 'splash.picture: expected a file inside the app folder at elsewhere/secret.png, found a link to a file outside it'],
+  ])('refuses %s', (_case, change, fault) => {
+    expect(faultsOf(change)).toEqual([`my-app/app.json: ${fault}`]);
+  });
+
+  it('takes a link that stays inside the folder', () => {
+    expect(faultsOf((m) => (m.pages[0].source = 'kept/same.md'))).toEqual([]);
+  });
+});
 
 describe('an app manifest', () => {
   it('as new-app writes it is valid, its colours read as ARGB numbers', () => {

@@ -2,7 +2,7 @@
 // found in it, each naming the file, the JSON path, what was expected and
 // what was found. Files the manifest names are paths inside the app folder.
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, normalize, relative } from 'node:path';
 import * as v from 'valibot';
 import { LATIN_FAMILIES } from '../fontFaces.ts';
@@ -190,10 +190,19 @@ function faultOf(issue: v.BaseIssue<unknown>): Fault {
 /** Faults no schema can see: repeated ids and keys, ranges, files that are not there. */
 function crossFaults(m: Manifest, appDir: string): Fault[] {
   const faults: Fault[] = [];
+  // The text of a path says nothing of where a link in it leads: each is followed to its real place.
+  const realDir = existsSync(appDir) ? realpathSync(appDir) : appDir;
+  const inside = (real: string): boolean => {
+    const rel = relative(realDir, real);
+    return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
+  };
   const fileThere = (path: string, at: string): void => {
     const full = join(appDir, normalize(path));
-    if (!isAbsolute(path) && !relative(appDir, full).startsWith('..') && existsSync(full) && statSync(full).isFile()) return;
-    faults.push({ path: at, expected: `a file at ${path} in ${appDir}`, found: 'none' });
+    if (isAbsolute(path) || relative(appDir, full).startsWith('..') || !existsSync(full) || !statSync(full).isFile()) {
+      faults.push({ path: at, expected: `a file at ${path} in ${appDir}`, found: 'none' });
+      return;
+    }
+    if (!inside(realpathSync(full))) faults.push({ path: at, expected: `a file inside the app folder at ${path}`, found: 'a link to a file outside it' });
   };
   const unique = (values: readonly string[], at: (i: number) => string, what: string): void => {
     const seen = new Set<string>();

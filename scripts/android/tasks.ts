@@ -10,7 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { loadEnv } from 'vite';
 import { applyAppEnv, chosenApp, loadApp, orExit } from '../../build/app/chosenApp';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
-import { refuseDevelopmentDefaults } from '../releaseSettings';
+import { refuseDevelopmentDefaults, refuseTrackedSettings } from '../releaseSettings';
 import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
 import { androidSettings, ICON_PICTURE_SETTING, type AndroidSettings } from './settings';
@@ -160,7 +160,10 @@ export async function run(task: string | undefined, root: string): Promise<numbe
   try {
     if (task === 'sync') {
       const settings = releaseSettings(root);
-      if (process.env[PROJECT_CHECK] !== '1') refuseDevelopmentDefaults(loadEnv('production', root, SETTING_PREFIXES));
+      if (process.env[PROJECT_CHECK] !== '1') {
+        refuseTrackedSettings(root);
+        refuseDevelopmentDefaults(loadEnv('production', root, SETTING_PREFIXES));
+      }
       const changed = await syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
       return 0;
