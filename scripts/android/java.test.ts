@@ -5,12 +5,13 @@
 // packaged); the parts that need no device run on the JVM.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { JSON_JAR, missingJavaTools } from '../java.mjs';
 
-const JSON_JAR = '/usr/share/java/com.android.json.jar';
 const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java';
 const STUBS = 'android/app/src/test/stubs';
 const JVM_CHECKS = 'android/app/src/test/jvm';
@@ -19,10 +20,7 @@ const APP_JAVA = 'android/app/src/main/java/com/example/recipebook';
 const javaFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
 
-const missing = [
-  spawnSync('javac', ['-version']).status === 0 ? null : 'javac (Debian: apt-get install -y default-jdk-headless)',
-  existsSync(JSON_JAR) ? null : `${JSON_JAR} (Debian: apt-get install -y libandroid-json-java)`,
-].filter((m): m is string => m !== null);
+const missing = (missingJavaTools() as { what: string; pkg: string }[]).map((m) => `${m.what} (Debian: apt-get install -y ${m.pkg})`);
 
 const out = mkdtempSync(join(tmpdir(), 'app-java-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
