@@ -1,7 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { loadEnv } from 'vite';
 import { PublisherConfigError } from './src/app/publisherConfig';
-import { androidSettings, type AndroidSettings } from './scripts/android/settings';
+import { androidSettings, PROJECT_CHECK, syncEnv, type AndroidSettings } from './scripts/android/settings';
 import { applyAppEnv, chosenApp, loadApp, orExit } from './build/app/chosenApp';
 import { refuseDevelopmentDefaults } from './scripts/releaseSettings';
 import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './build/webViewTarget';
@@ -12,12 +11,13 @@ function settings(): AndroidSettings {
   try {
     // The chosen app (APP): its manifest, then its own .env under the project's.
     const app = chosenApp();
-    applyAppEnv(app);
+    const projectCheck = process.env[PROJECT_CHECK] === '1';
+    if (!projectCheck) applyAppEnv(app);
     const loaded = orExit(() => loadApp(app));
-    const env = loadEnv('production', process.cwd(), ['VITE_', 'ANDROID_']);
+    const env = syncEnv(process.cwd(), app.dir);
     const checked = androidSettings(env, loaded);
-    // The Android project check's own sync may keep the development defaults (scripts/android/tasks.ts).
-    if (process.env.ANDROID_PROJECT_CHECK !== '1') refuseDevelopmentDefaults(env);
+    // The Android project check's own sync keeps the committed development defaults (scripts/android/tasks.ts).
+    if (!projectCheck) refuseDevelopmentDefaults(env);
     return checked;
   } catch (error) {
     if (!(error instanceof PublisherConfigError)) throw error;

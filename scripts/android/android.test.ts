@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { androidStringResource, androidStringValue, applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
-import { androidSettings, type AndroidSettings } from './settings';
+import { androidSettings, PROJECT_CHECK, syncEnv, type AndroidSettings } from './settings';
 import { loadApp } from '../../build/app/chosenApp';
 import { RECIPE_BOOK_APP } from '../../src/testing/recipeBook';
 
@@ -293,5 +295,27 @@ describe('one Google Mobile Ads SDK', () => {
     expect(variables).toMatch(/^\s*playServicesAdsVersion = '[^']+'$/m);
     expect(app).toContain('implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"');
     expect(plugin).toContain("project.hasProperty('playServicesAdsVersion') ? rootProject.ext.playServicesAdsVersion");
+  });
+});
+
+describe('the settings a sync uses', () => {
+  it("are the publisher's for a release, and only the committed files for the project check", () => {
+    const root = mkdtempSync(join(tmpdir(), 'sync-env-'));
+    const appDir = join(root, 'apps', 'book');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(join(root, '.env'), 'VITE_SYNC_PROBE=committed\nVITE_PROJECT_ID=1234567\nOTHER=1\n');
+    writeFileSync(join(root, '.env.production.local'), 'VITE_SYNC_PROBE=the publisher\'s\n');
+    writeFileSync(join(appDir, '.env'), 'VITE_ADMOB_NATIVE_UNITS=\n');
+    const previous = process.env[PROJECT_CHECK];
+    try {
+      delete process.env[PROJECT_CHECK];
+      expect(syncEnv(root, appDir).VITE_SYNC_PROBE).toBe("the publisher's");
+      process.env[PROJECT_CHECK] = '1';
+      expect(syncEnv(root, appDir)).toEqual({ VITE_SYNC_PROBE: 'committed', VITE_PROJECT_ID: '1234567', VITE_ADMOB_NATIVE_UNITS: '' });
+    } finally {
+      if (previous === undefined) delete process.env[PROJECT_CHECK];
+      else process.env[PROJECT_CHECK] = previous;
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

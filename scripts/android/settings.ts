@@ -1,7 +1,10 @@
 // What the Android project takes from the publisher's settings and the app's
 // own data. `cap sync` stops on the first bad value with one message naming it.
 
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { parseEnv } from 'node:util';
+import { loadEnv } from 'vite';
 import { buildApplicationTheme } from '../../src/app/theme';
 import type { LoadedApp } from '../../build/app/chosenApp';
 import { PublisherConfigError, readPublisherConfig, type PublisherConfig } from '../../src/app/publisherConfig';
@@ -66,6 +69,30 @@ function iconSettings(env: Env, app: LoadedApp, barColor: string): Pick<AndroidS
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The settings files' prefixes: the app's own, and the Android project's (the icon). */
+export const SETTING_PREFIXES = ['VITE_', 'ANDROID_'];
+
+/** Set on the Android project check's own sync, which uses the committed settings only. */
+export const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
+
+/**
+ * The settings a sync uses. A release: .env, .env.production and the .local
+ * files, then the app's own .env, then the environment (Vite's order). The
+ * project check: the committed files only (.env, .env.production, the app's
+ * .env), so a publisher's own settings neither enter nor break it.
+ */
+export function syncEnv(root: string, appDir: string): Record<string, string> {
+  if (process.env[PROJECT_CHECK] !== '1') return loadEnv('production', root, SETTING_PREFIXES);
+  const env: Record<string, string> = {};
+  for (const file of [join(root, '.env'), join(root, '.env.production'), join(appDir, '.env')]) {
+    if (!existsSync(file)) continue;
+    for (const [key, value] of Object.entries(parseEnv(readFileSync(file, 'utf8')))) {
+      if (value !== undefined && SETTING_PREFIXES.some((p) => key.startsWith(p))) env[key] = value;
+    }
+  }
+  return env;
+}
 
 const isLoopback = (host: string): boolean =>
   host === 'localhost' ||

@@ -7,20 +7,14 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { loadEnv } from 'vite';
 import { applyAppEnv, chosenApp, loadApp, orExit } from '../../build/app/chosenApp';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { refuseDevelopmentDefaults, refuseTrackedSettings } from '../releaseSettings';
 import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
-import { androidSettings, ICON_PICTURE_SETTING, type AndroidSettings } from './settings';
+import { androidSettings, ICON_PICTURE_SETTING, PROJECT_CHECK, syncEnv, type AndroidSettings } from './settings';
 
-/** The settings files' prefixes: the app's own, and the Android project's (the icon). */
-export const SETTING_PREFIXES = ['VITE_', 'ANDROID_'];
-
-// Set by `check` on the sync it runs: that sync only proves the project is in
-// step (the hosts do not enter android/), so the development defaults may stay.
-const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
+export { SETTING_PREFIXES } from './settings';
 
 /**
  * The settings of a release build of the chosen app (APP): .env, then
@@ -29,8 +23,8 @@ const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
  */
 export function releaseSettings(root: string): AndroidSettings {
   const app = chosenApp(process.env, root);
-  applyAppEnv(app);
-  return androidSettings(loadEnv('production', root, SETTING_PREFIXES), orExit(() => loadApp(app)));
+  if (process.env[PROJECT_CHECK] !== '1') applyAppEnv(app);
+  return androidSettings(syncEnv(root, app.dir), orExit(() => loadApp(app)));
 }
 
 function readProject(root: string): ProjectFiles {
@@ -125,22 +119,53 @@ function keptFiles(root: string): string[] {
   return walk(join(root, 'android'));
 }
 
-function snapshot(root: string): Map<string, string> {
-  return new Map(keptFiles(root).map((f) => [f, createHash('sha256').update(readFileSync(join(root, f))).digest('hex')]));
+function snapshot(root: string): Map<string, Buffer> {
+  return new Map(keptFiles(root).map((f) => [f, readFileSync(join(root, f))]));
+}
+
+const sameBytes = (a: Buffer | undefined, b: Buffer | undefined) => a !== undefined && b !== undefined && a.equals(b);
+
+/** Puts every kept file back as it was: the check never leaves the project changed, pass or fail. */
+function restore(root: string, before: Map<string, Buffer>): void {
+  const now = snapshot(root);
+  for (const [file, bytes] of before) if (!sameBytes(bytes, now.get(file))) writeFileSync(join(root, file), bytes);
+  for (const file of now.keys()) if (!before.has(file)) rmSync(join(root, file));
 }
 
 function check(root: string): number {
-  const settings = releaseSettings(root);
-  const before = snapshot(root);
-  const sync = spawnSync('npx cap sync android', { cwd: root, stdio: 'inherit', shell: true, env: { ...process.env, CI: '1', [PROJECT_CHECK]: '1' } });
-  if (sync.status !== 0) {
-    console.error('Android check: `npx cap sync android` failed.');
-    return 1;
+  const previous = process.env[PROJECT_CHECK];
+  process.env[PROJECT_CHECK] = '1';
+  let settings: AndroidSettings;
+  try {
+    settings = releaseSettings(root);
+  } finally {
+    if (previous === undefined) delete process.env[PROJECT_CHECK];
+    else process.env[PROJECT_CHECK] = previous;
   }
-  const after = snapshot(root);
-  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f)).sort();
+  // The sync copies the web build into the project: one is made when there is none.
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    console.log('Android check: no web build in dist/ yet, building it (npm run build)');
+    const build = spawnSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', shell: true });
+    if (build.status !== 0) {
+      console.error('Android check: `npm run build` failed; fix the build first.');
+      return 1;
+    }
+  }
+  const before = snapshot(root);
+  let after: Map<string, Buffer>;
+  try {
+    const sync = spawnSync('npx cap sync android', { cwd: root, stdio: 'inherit', shell: true, env: { ...process.env, CI: '1', [PROJECT_CHECK]: '1' } });
+    if (sync.status !== 0) {
+      console.error('Android check: `npx cap sync android` failed.');
+      return 1;
+    }
+    after = snapshot(root);
+  } finally {
+    restore(root, before);
+  }
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => !sameBytes(before.get(f), after.get(f))).sort();
   const problems = [
-    ...changed.map((f) => `${f}: changed by \`npx cap sync android\` (commit the synced project)`),
+    ...changed.map((f) => `${f}: changed by \`npx cap sync android\` (run it and commit the synced project; this check put the file back)`),
     ...projectProblems(readProject(root), settings),
     ...templateArtLeft(root).map((f) => `${f}: still the Capacitor template's (the sync draws the app's own)`),
   ];
@@ -162,7 +187,7 @@ export async function run(task: string | undefined, root: string): Promise<numbe
       const settings = releaseSettings(root);
       if (process.env[PROJECT_CHECK] !== '1') {
         refuseTrackedSettings(root);
-        refuseDevelopmentDefaults(loadEnv('production', root, SETTING_PREFIXES));
+        refuseDevelopmentDefaults(syncEnv(root, chosenApp(process.env, root).dir));
       }
       const changed = await syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
