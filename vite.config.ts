@@ -76,6 +76,7 @@ applyAppEnv(app);
 
 export default defineConfig({
   publicDir: app.publicDir,
+  cacheDir: app.cacheDir,
   plugins: [
     preact(),
     appContent(loaded),
@@ -99,5 +100,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: true,
   },
-  server: { strictPort: true },
+  // A second app's server takes the next free port (its own cache and lock beside the first's).
+  server: { strictPort: false },
 });

@@ -3,16 +3,13 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newApp } from './new-app';
+import { newApp, runLine } from './new-app';
 import { chosenApp } from '../build/app/chosenApp';
 
 const root = mkdtempSync(join(tmpdir(), 'new-app-'));
-const built: string[] = [];
-afterAll(() => {
-  rmSync(root, { recursive: true, force: true });
-  // The asset folders the build wrote for these apps.
-  for (const dir of built) rmSync(join(dir, '..'), { recursive: true, force: true });
-});
+// What the build writes for these apps stays in the test's own folder.
+const work = join(root, 'work');
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('npm run new-app', () => {
   it('writes an app that builds at once, named after its folder', async () => {
@@ -20,16 +17,26 @@ describe('npm run new-app', () => {
     const written = await newApp(dir);
     expect(written.map((f) => relative(relative(process.cwd(), dir), f))).toEqual(['app.json', 'page.css', 'pages/welcome.md', 'pictures/picture.png']);
     const dist = join(root, 'dist');
-    built.push(chosenApp({ APP: relative(process.cwd(), dir) }).publicDir);
+    expect(chosenApp({ APP: relative(process.cwd(), dir), APP_WORK_DIR: work }).publicDir.startsWith(work)).toBe(true);
     const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], {
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir) },
+      env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir), APP_WORK_DIR: work },
     });
     expect(build.status, build.stderr).toBe(0);
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain('<title>Tea Time</title>');
     expect(readFileSync(join(dist, 'downloaded_assets/custompage_welcome/index.html'), 'utf8')).toContain('<h1>Welcome to Tea Time</h1>');
     expect(existsSync(join(dist, 'downloaded_assets/picture.png'))).toBe(true);
   }, 60_000);
+
+  it.each([
+    ['apps/my-book', 'Run it: APP=apps/my-book npm start'],
+    ['apps/my book', "Run it: APP='apps/my book' npm start"],
+    ["apps/salma's book", "Run it: APP='apps/salma'\\''s book' npm start"],
+  ])('prints a run line for %j that the shell takes as it is', (folder, line) => {
+    expect(runLine(folder)).toBe(line);
+    const echoed = spawnSync('sh', ['-c', `${line.replace('Run it: APP=', 'APP=').replace(' npm start', '')} && printf %s "$APP"`], { encoding: 'utf8' });
+    expect(echoed.stdout).toBe(folder);
+  });
 
   it('leaves a folder that has files alone', async () => {
     const dir = join(root, 'taken');

@@ -119,6 +119,12 @@ export async function newApp(folder: string, root: string = process.cwd()): Prom
   return files.map(([file]) => join(relative(root, dir), file));
 }
 
+/** The line that runs the new app, its folder quoted for the shell (a space or a quote copies as it is). */
+export function runLine(folder: string): string {
+  const quoted = /^[\w./-]+$/.test(folder) ? folder : `'${folder.replaceAll("'", "'\\''")}'`;
+  return `Run it: APP=${quoted} npm start`;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const folder = process.argv[2];
   if (!folder) {
@@ -127,7 +133,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   }
   try {
     const written = await newApp(folder);
-    console.log(`Wrote ${written.join(', ')}.\nRun it: APP=${folder} npm start`);
+    console.log(`Wrote ${written.join(', ')}.\n${runLine(folder)}`);
   } catch (error) {
     console.error(error instanceof ManifestError || error instanceof Error ? error.message : String(error));
     process.exit(1);

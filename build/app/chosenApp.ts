@@ -16,14 +16,22 @@ export interface ChosenApp {
   readonly dir: string;
   /** Where the app's asset folder is written (the build's public directory). */
   readonly publicDir: string;
+  /** The dev server's cache of this app (and its process lock): two apps' servers run side by side. */
+  readonly cacheDir: string;
 }
 
+/**
+ * The app named by APP. What is built for it goes under APP_WORK_DIR (default
+ * `.app/` of the project), one folder per app; tests point it at a folder of
+ * their own, so they never touch a running `npm start`.
+ */
 export function chosenApp(env: NodeJS.ProcessEnv = process.env, root: string = process.cwd()): ChosenApp {
   const name = (env.APP ?? '').trim() || DEFAULT_APP;
   const dir = resolve(root, name);
   const shown = relative(root, dir) || '.';
   const slug = shown.replace(/[^A-Za-z0-9_-]+/g, '-');
-  return { name: shown, dir, publicDir: join(root, '.app', slug, 'public') };
+  const work = join(env.APP_WORK_DIR?.trim() ? resolve(root, env.APP_WORK_DIR.trim()) : join(root, '.app'), slug);
+  return { name: shown, dir, publicDir: join(work, 'public'), cacheDir: join(work, 'vite') };
 }
 
 export interface LoadedApp {

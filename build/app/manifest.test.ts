@@ -114,7 +114,7 @@ describe('a bad manifest', () => {
     const m = copy();
     m.pages[0].title = '';
     writeFileSync(join(dir, 'app.json'), JSON.stringify(m));
-    return spawnSync(command, { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir) } });
+    return spawnSync(command, { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir), APP_WORK_DIR: join(dir, '..', 'work') } });
   };
 
   // `npm start` is `vite`; `cap sync` reads the same manifest through capacitor.config.ts.

@@ -35,6 +35,12 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
     configureServer(server) {
       const { app } = loaded;
       server.watcher.add(app.dir);
+      // The banner says which app this server serves (two may run side by side).
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        server.config.logger.info(`  ➜  App:     ${app.name} (${loaded.data.displayName})`);
+        printUrls();
+      };
       const reload = (): void => {
         try {
           loaded = rebuild(app);

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { androidStringResource, androidStringValue, applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
@@ -82,6 +82,10 @@ describe('Android settings', () => {
   });
 });
 
+// What these runs build goes to a folder of their own, never under a running `npm start`.
+const WORK = mkdtempSync(join(tmpdir(), 'app-work-'));
+afterAll(() => rmSync(WORK, { recursive: true, force: true }));
+
 describe('a bad setting', () => {
   // Both stop before they write anything.
   it.each([
@@ -89,7 +93,7 @@ describe('a bad setting', () => {
     ['npx cap sync android', 'VITE_APPLICATION_ID', 'recipebook'],
     ['npx vite build', 'VITE_APPLICATION_ID', 'recipebook'],
   ])('stops `%s` with one message naming %s', (command, setting, value) => {
-    const run = spawnSync(command, { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1', [setting]: value } });
+    const run = spawnSync(command, { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1', APP_WORK_DIR: WORK, [setting]: value } });
     expect(run.status).not.toBe(0);
     const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '' && !/^vite v|building/.test(l));
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^Publisher configuration: ${setting} must be `))]);
@@ -101,7 +105,7 @@ describe('a bad setting under the development server', () => {
     const { spawn } = await import('node:child_process');
     // Beside a developer's own running server, if there is one.
     const server = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5291', '--bypass-lock'], {
-      env: { ...process.env, CI: '1', VITE_PROJECT_ID: '123' },
+      env: { ...process.env, CI: '1', APP_WORK_DIR: WORK, VITE_PROJECT_ID: '123' },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

@@ -52,9 +52,13 @@ export function SearchOverlay({ field, onSearch }: { field: SearchFieldState; on
         spellcheck
         enterkeyhint="done"
         onInput={(e) => onSearch(e.currentTarget.value)}
-        // The keyboard's action key only puts the keyboard away.
+        // The keyboard's action key only puts the keyboard away; Escape closes the field, as its close button does.
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
+          else if (e.key === 'Escape') {
+            e.preventDefault();
+            clearAndClose();
+          }
         }}
       />
       <button type="button" class="icon-button search-submit" aria-label={t.searchAndClose} onClick={searchAndClose}>

@@ -54,6 +54,7 @@ describe('search field', () => {
     ['the leading clear button', (m) => act(() => void fireEvent.click(m.frame.querySelector('.search-close')!))],
     ['the trailing search button', (m) => act(() => void fireEvent.click(m.frame.querySelector('.search-submit')!))],
     ['back', (m) => act(async () => void (await m.navigator.maybePop()))],
+    ['Escape in the field', (m) => act(() => void fireEvent.keyDown(m.input, { key: 'Escape' }))],
   ];
   it.each(closers)('closing by %s clears the text and shows the body again; the screen stays', async (_name, close) => {
     const m = mountDashboard();
