@@ -7,7 +7,7 @@ import { ManifestError } from './manifest';
 import { APP_DATA_ID, appContent, REBUILD_DELAY_MS } from './plugin';
 
 const DIR = join('/apps', 'mint');
-const build = (displayName: string) => ({ app: { dir: DIR }, data: { displayName } }) as unknown as LoadedApp;
+const build = (displayName: string) => ({ app: { dir: DIR, name: 'apps/mint' }, data: { displayName } }) as unknown as LoadedApp;
 
 function devServer() {
   const watcher = Object.assign(new EventEmitter(), { add: vi.fn() });
@@ -15,14 +15,16 @@ function devServer() {
   const sent: unknown[] = [];
   const invalidated: unknown[] = [];
   const mod = { id: '\0' + APP_DATA_ID };
+  const infos: string[] = [];
   const server = {
     watcher,
     httpServer: null,
-    config: { logger: { error: (m: string) => errors.push(m) } },
+    printUrls: () => infos.push('  ➜  Local:   http://127.0.0.1:5173/'),
+    config: { logger: { error: (m: string) => errors.push(m), info: (m: string) => infos.push(m) } },
     environments: { client: { moduleGraph: { getModuleById: () => mod, invalidateModule: (m: unknown) => invalidated.push(m) } } },
     ws: { send: (m: unknown) => sent.push(m) },
   };
-  return { server: server as unknown as ViteDevServer, watcher, errors, sent, invalidated };
+  return { server: server as unknown as ViteDevServer, watcher, errors, sent, invalidated, infos };
 }
 
 function start(rebuild: () => LoadedApp) {
@@ -52,6 +54,12 @@ describe('the app folder watched while the development server runs', () => {
     expect(served()).toContain('"Mint 2"');
   });
 
+  it('names the app it serves above its addresses', () => {
+    const { server, infos } = start(() => build('Mint'));
+    server.printUrls();
+    expect(infos).toEqual(['  ➜  App:     apps/mint (Mint)', '  ➜  Local:   http://127.0.0.1:5173/']);
+  });
+
   it('ignores files outside the app folder', () => {
     const rebuild = vi.fn(() => build('Mint 2'));
     const { watcher, sent } = start(rebuild);
@@ -68,13 +76,13 @@ describe('the app folder watched while the development server runs', () => {
     ['a file-system error', () => {
       throw Object.assign(new Error("ENOENT: no such file or directory, copyfile 'pages/a.md'"), { code: 'ENOENT' });
     }, /^The app could not be rebuilt \(ENOENT: no such file or directory, copyfile 'pages\/a\.md'\); the last good build is served\.$/],
-  ])('on %s prints it, keeps serving the last good build and does not reload', (_name, fail, message) => {
+  ])('on %s prints it, shows it over the open page, keeps serving the last good build and does not reload', (_name, fail, message) => {
     const { watcher, errors, sent, served } = start(fail);
     watcher.emit('change', join(DIR, 'app.json'));
     expect(() => vi.advanceTimersByTime(REBUILD_DELAY_MS)).not.toThrow();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(message);
-    expect(sent).toEqual([]);
+    expect(sent).toEqual([{ type: 'error', err: { message: errors[0], stack: '', plugin: 'app-content' } }]);
     expect(served()).toContain('"Mint"');
   });
 });

@@ -45,13 +45,14 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
         try {
           loaded = rebuild(app);
         } catch (error) {
-          const logger = server.config.logger;
-          if (error instanceof ManifestError) {
-            logger.error(`The app's manifest has ${faultCount(error)}; the last good build is served:\n${error.message}`);
-          } else {
-            // A file that went away mid-copy, say: the next change tries again.
-            logger.error(`The app could not be rebuilt (${error instanceof Error ? error.message : String(error)}); the last good build is served.`);
-          }
+          const message =
+            error instanceof ManifestError
+              ? `The app's manifest has ${faultCount(error)}; the last good build is served:\n${error.message}`
+              : // A file that went away mid-copy, say: the next change tries again.
+                `The app could not be rebuilt (${error instanceof Error ? error.message : String(error)}); the last good build is served.`;
+          server.config.logger.error(message);
+          // The open page says so too (Vite's error overlay), until a good build reloads it.
+          server.ws.send({ type: 'error', err: { message, stack: '', plugin: 'app-content' } });
           return;
         }
         for (const environment of Object.values(server.environments)) {
