@@ -32,6 +32,53 @@ function faultsOf(change: (m: Json) => void): string[] {
   }
 }
 
+function rawFaults(text: string): string[] {
+  writeFileSync(join(dir, 'app.json'), text);
+  try {
+    readManifest(dir, 'my-app');
+    return [];
+  } catch (error) {
+    expect(error).toBeInstanceOf(ManifestError);
+    return (error as ManifestError).message.split('\n');
+  }
+}
+
+describe('faults, all at once and readable', () => {
+  it('are every one of them in one run, the schema\'s and those across the manifest', () => {
+    const faults = faultsOf((m) => {
+      m.displayName = '';
+      m.versionCode = 'one';
+      m.pages.push({ ...m.pages[0], title: 'Again' });
+      m.pages[0].picture = 'pictures/gone.png';
+    });
+    expect(faults).toEqual([
+      'my-app/app.json: displayName: expected a text that is not empty, found ""',
+      'my-app/app.json: versionCode: expected a number, found "one"',
+      'my-app/app.json: pages[1].id: expected a page id used once, found "welcome" again',
+      `my-app/app.json: pages[0].picture: expected a file at pictures/gone.png in ${dir}, found none`,
+    ]);
+  });
+
+  it.each([
+    ['a trailing comma', (t: string) => t.replace(/\n}\s*$/, ',\n}\n'), /^my-app\/app\.json: \(the whole file\): expected JSON, found Expected double-quoted property name at line \d+, column 1$/],
+    ['a value missing', (t: string) => t.replace('"displayName": ', '"displayName": }, "x": '), /^my-app\/app\.json: \(the whole file\): expected JSON, found Unexpected token '}' at line 2, column 18$/],
+    ['a file cut short', (t: string) => t.slice(0, 40), /^my-app\/app\.json: \(the whole file\): expected JSON, found .+ at line \d+, column \d+$/],
+  ])('give %s as one line with its line and column', (_name, spoil, line) => {
+    const faults = rawFaults(spoil(JSON.stringify(original, null, 2)));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(line);
+  });
+
+  it('take a byte-order mark at the start', () => {
+    expect(rawFaults(`\uFEFF${JSON.stringify(original, null, 2)}`)).toEqual([]);
+  });
+
+  it('name types in words: an array, an object, a text, a number', () => {
+    expect(faultsOf((m) => (m.pages = {}))).toEqual(['my-app/app.json: pages: expected an array, found {}']);
+    expect(faultsOf((m) => (m.splash = 3))).toEqual(['my-app/app.json: splash: expected an object, found 3']);
+  });
+});
+
 describe('files the manifest names, behind links', () => {
   // Outside the app folder: a secret file and a folder of them.
   let outside: string;

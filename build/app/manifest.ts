@@ -184,12 +184,120 @@ function faultOf(issue: v.BaseIssue<unknown>): Fault {
   if (issue.expected === 'never') return { path, expected: 'no key of this name', found: 'one' };
   if (issue.input === undefined) return { path, expected: 'a value', found: 'nothing' };
   if (issue.type === 'picklist') return { path, expected: issue.message, found: shown(issue.input) };
-  return { path, expected: issue.expected ?? 'a value', found: shown(issue.input) };
+  return { path, expected: EXPECTED_TYPES[issue.expected ?? ''] ?? issue.expected ?? 'a value', found: shown(issue.input) };
 }
 
-/** Faults no schema can see: repeated ids and keys, ranges, files that are not there. */
-function crossFaults(m: Manifest, appDir: string): Fault[] {
+/** The schema's type names in the manifest's own words ("expected an array", not "expected Array"). */
+const EXPECTED_TYPES: Readonly<Record<string, string>> = {
+  Array: 'an array',
+  Object: 'an object',
+  string: 'a text',
+  number: 'a number',
+  boolean: 'true or false',
+  null: 'null',
+};
+
+/** Where JSON.parse stopped, as "line L, column C" (V8 names the position for most faults; the rest are found here). */
+function jsonFaultPlace(text: string, message: string): string {
+  const given = /\(line (\d+) column (\d+)\)/.exec(message);
+  if (given) return `line ${given[1]}, column ${given[2]}`;
+  const at = firstJsonFault(text);
+  const before = text.slice(0, at);
+  const line = before.split('\n').length;
+  return `line ${line}, column ${at - before.lastIndexOf('\n')}`;
+}
+
+/** The offset of the first character that cannot continue valid JSON (text.length when it ends too early). */
+function firstJsonFault(text: string): number {
+  let i = 0;
+  const space = () => {
+    while (/[ \t\n\r]/.test(text[i] ?? '')) i++;
+  };
+  const fail = (): never => {
+    throw i;
+  };
+  const literal = (word: string) => (text.startsWith(word, i) ? (i += word.length) : fail());
+  const string = () => {
+    i++;
+    for (;;) {
+      const c = text[i];
+      if (c === undefined || c < ' ') fail();
+      if (c === '"') return void i++;
+      if (c === '\\') {
+        i++;
+        if (text[i] === 'u') {
+          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) fail();
+          i += 5;
+        } else if ('"\\/bfnrt'.includes(text[i] ?? 'x')) i++;
+        else fail();
+      } else i++;
+    }
+  };
+  const value = (): void => {
+    space();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      space();
+      if (text[i] === '}') return void i++;
+      for (;;) {
+        space();
+        if (text[i] !== '"') fail();
+        string();
+        space();
+        if (text[i] !== ':') fail();
+        i++;
+        value();
+        space();
+        if (text[i] === ',') i++;
+        else if (text[i] === '}') return void i++;
+        else fail();
+      }
+    }
+    if (c === '[') {
+      i++;
+      space();
+      if (text[i] === ']') return void i++;
+      for (;;) {
+        value();
+        space();
+        if (text[i] === ',') i++;
+        else if (text[i] === ']') return void i++;
+        else fail();
+      }
+    }
+    if (c === '"') return string();
+    if (c === 't') return void literal('true');
+    if (c === 'f') return void literal('false');
+    if (c === 'n') return void literal('null');
+    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i));
+    if (!m) fail();
+    i += m![0].length;
+  };
+  try {
+    value();
+    space();
+    if (i < text.length) fail();
+    return text.length;
+  } catch (at) {
+    return typeof at === 'number' ? at : text.length;
+  }
+}
+
+/**
+ * Faults no schema can see: repeated ids and keys, ranges, files that are not
+ * there. `partial`: the manifest failed its schema, so each check runs on what
+ * is there and one that meets a missing or mistyped part is left out.
+ */
+function crossFaults(m: Manifest, appDir: string, partial = false): Fault[] {
   const faults: Fault[] = [];
+  const checked = (check: () => void): void => {
+    try {
+      check();
+    } catch (error) {
+      if (!partial) throw error;
+    }
+  };
   // The text of a path says nothing of where a link in it leads: each is followed to its real place.
   const realDir = existsSync(appDir) ? realpathSync(appDir) : appDir;
   const inside = (real: string): boolean => {
@@ -211,27 +319,39 @@ function crossFaults(m: Manifest, appDir: string): Fault[] {
       seen.add(value.toLowerCase());
     });
   };
-  if (m.routes.home === m.routes.about) faults.push({ path: 'routes.about', expected: 'a route other than the home route', found: JSON.stringify(m.routes.about) });
-  for (const [name, r] of Object.entries(m.routes)) {
-    if (r === '/splash' || r.startsWith('/custompage_')) faults.push({ path: `routes.${name}`, expected: 'a route not taken by the app ("/splash", "/custompage_…")', found: JSON.stringify(r) });
-  }
-  if (m.splash.maxDelayMs < m.splash.minDelayMs) {
-    faults.push({ path: 'splash.maxDelayMs', expected: `at least splash.minDelayMs (${m.splash.minDelayMs})`, found: String(m.splash.maxDelayMs) });
-  }
-  unique(m.pages.map((p) => p.id), (i) => `pages[${i}].id`, 'page id');
-  unique(m.dashboard.nativeSlots.keys, (i) => `dashboard.nativeSlots.keys[${i}]`, 'slot key');
-  if (m.dashboard.nativeSlots.keys.includes(m.dashboard.heading.key)) {
-    faults.push({ path: 'dashboard.heading.key', expected: 'a key no native slot uses', found: JSON.stringify(m.dashboard.heading.key) });
-  }
-  fileThere(m.splash.picture, 'splash.picture');
-  if (m.dashboard.background !== null) fileThere(m.dashboard.background, 'dashboard.background');
-  fileThere(m.pageStyle, 'pageStyle');
-  m.pages.forEach((p, i) => {
-    fileThere(p.source, `pages[${i}].source`);
-    if (p.picture !== null) fileThere(p.picture, `pages[${i}].picture`);
-    unique(p.subPages.map((s) => s.file), (j) => `pages[${i}].subPages[${j}].file`, 'sub-page file name');
-    p.subPages.forEach((s, j) => fileThere(s.source, `pages[${i}].subPages[${j}].source`));
+  checked(() => {
+    if (m.routes.home === m.routes.about) faults.push({ path: 'routes.about', expected: 'a route other than the home route', found: JSON.stringify(m.routes.about) });
+    for (const [name, r] of Object.entries(m.routes)) {
+      if (r === '/splash' || r.startsWith('/custompage_')) faults.push({ path: `routes.${name}`, expected: 'a route not taken by the app ("/splash", "/custompage_…")', found: JSON.stringify(r) });
+    }
   });
+  checked(() => {
+    if (m.splash.maxDelayMs < m.splash.minDelayMs) {
+      faults.push({ path: 'splash.maxDelayMs', expected: `at least splash.minDelayMs (${m.splash.minDelayMs})`, found: String(m.splash.maxDelayMs) });
+    }
+  });
+  checked(() => unique(m.pages.map((p) => p.id), (i) => `pages[${i}].id`, 'page id'));
+  checked(() => {
+    unique(m.dashboard.nativeSlots.keys, (i) => `dashboard.nativeSlots.keys[${i}]`, 'slot key');
+    if (m.dashboard.nativeSlots.keys.includes(m.dashboard.heading.key)) {
+      faults.push({ path: 'dashboard.heading.key', expected: 'a key no native slot uses', found: JSON.stringify(m.dashboard.heading.key) });
+    }
+  });
+  checked(() => fileThere(m.splash.picture, 'splash.picture'));
+  checked(() => {
+    if (m.dashboard.background !== null) fileThere(m.dashboard.background, 'dashboard.background');
+  });
+  checked(() => fileThere(m.pageStyle, 'pageStyle'));
+  checked(() =>
+    m.pages.forEach((p, i) => {
+      checked(() => fileThere(p.source, `pages[${i}].source`));
+      checked(() => {
+        if (p.picture !== null) fileThere(p.picture, `pages[${i}].picture`);
+      });
+      checked(() => unique(p.subPages.map((s) => s.file), (j) => `pages[${i}].subPages[${j}].file`, 'sub-page file name'));
+      checked(() => p.subPages.forEach((s, j) => checked(() => fileThere(s.source, `pages[${i}].subPages[${j}].source`))));
+    }),
+  );
   return faults;
 }
 
@@ -244,14 +364,25 @@ export function readManifest(appDir: string, shownDir: string = appDir): Manifes
   } catch {
     throw new ManifestError(file, [{ path: '(the whole file)', expected: 'an app manifest', found: 'no such file' }]);
   }
+  // An editor's byte-order mark is no fault.
+  if (raw.startsWith('\uFEFF')) raw = raw.slice(1);
   let json: unknown;
   try {
     json = JSON.parse(raw);
   } catch (error) {
-    throw new ManifestError(file, [{ path: '(the whole file)', expected: 'JSON', found: error instanceof Error ? error.message : String(error) }]);
+    // V8's own text may quote the whole file: its first clause only, with the place.
+    const message = error instanceof Error ? error.message : String(error);
+    const what = message.split('\n')[0]!.replace(/, (\.\.\.)?".*$/s, '').replace(/ in JSON at position \d+.*$/, '');
+    throw new ManifestError(file, [{ path: '(the whole file)', expected: 'JSON', found: `${what} at ${jsonFaultPlace(raw, message)}` }]);
   }
   const result = v.safeParse(ManifestSchema, json, { abortPipeEarly: true });
-  if (!result.success) throw new ManifestError(file, result.issues.map(faultOf));
+  if (!result.success) {
+    // Every fault in one run: what the schema saw, and the checks across it that can still be made.
+    const faults = result.issues.map(faultOf);
+    const seen = new Set(faults.map((f) => f.path));
+    for (const fault of crossFaults(json as Manifest, appDir, true)) if (!seen.has(fault.path)) faults.push(fault);
+    throw new ManifestError(file, faults);
+  }
   const faults = crossFaults(result.output, appDir);
   if (faults.length) throw new ManifestError(file, faults);
   return result.output;
