@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newApp } from '../../scripts/new-app';
-import { ManifestError, readManifest } from './manifest';
+import { imageSize } from 'image-size';
+import { ManifestError, MAX_PICTURE_BYTES, readManifest } from './manifest';
 
 // A fresh app from `new-app`, its manifest changed one way per case.
 let dir: string;
@@ -76,6 +77,23 @@ describe('faults, all at once and readable', () => {
   it('name types in words: an array, an object, a text, a number', () => {
     expect(faultsOf((m) => (m.pages = {}))).toEqual(['my-app/app.json: pages: expected an array, found {}']);
     expect(faultsOf((m) => (m.splash = 3))).toEqual(['my-app/app.json: splash: expected an object, found 3']);
+  });
+});
+
+describe('pictures', () => {
+  beforeAll(() => {
+    writeFileSync(join(dir, 'fake.png'), 'this is text, not a picture');
+    writeFileSync(join(dir, 'huge.png'), Buffer.alloc(MAX_PICTURE_BYTES + 1));
+  });
+
+  it.each<[string, (m: Json) => void, string]>([
+    ['a text file named .png', (m) => (m.pages[0].picture = 'fake.png'), 'pages[0].picture: expected a picture whose size can be read (PNG, JPEG, WebP or GIF), found a file at fake.png that is no such picture'],
+    ['a picture over the limit', (m) => (m.pages[0].picture = 'huge.png'), 'pages[0].picture: expected a picture of at most 4 MiB (every user downloads it with the app), found 4.0 MiB at huge.png'],
+    ['a splash that is no picture', (m) => (m.splash.picture = 'fake.png'), 'splash.picture: expected a picture whose size can be read (PNG, JPEG, WebP or GIF), found a file at fake.png that is no such picture'],
+    ['a focal point off the picture', (m) => (m.splash.focalX = 99999), 'splash.focalX: expected a point on the picture (0 to WIDTH), found 99999'],
+  ])('refuse %s', (_case, change, fault) => {
+    const width = String(imageSize(readFileSync(join(dir, (original as Json).splash.picture))).width);
+    expect(faultsOf(change)).toEqual([`my-app/app.json: ${fault.replace('WIDTH', width)}`]);
   });
 });
 

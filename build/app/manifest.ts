@@ -3,6 +3,7 @@
 // what was found. Files the manifest names are paths inside the app folder.
 
 import { existsSync, realpathSync, readFileSync, statSync } from 'node:fs';
+import { imageSize } from 'image-size';
 import { isAbsolute, join, normalize, relative } from 'node:path';
 import * as v from 'valibot';
 import { LATIN_FAMILIES } from '../fontFaces.ts';
@@ -187,6 +188,9 @@ function faultOf(issue: v.BaseIssue<unknown>): Fault {
   return { path, expected: EXPECTED_TYPES[issue.expected ?? ''] ?? issue.expected ?? 'a value', found: shown(issue.input) };
 }
 
+/** The largest picture an app takes: each ships inside the app, to every user. */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+
 /** The schema's type names in the manifest's own words ("expected an array", not "expected Array"). */
 const EXPECTED_TYPES: Readonly<Record<string, string>> = {
   Array: 'an array',
@@ -312,6 +316,26 @@ function crossFaults(m: Manifest, appDir: string, partial = false): Fault[] {
     }
     if (!inside(realpathSync(full))) faults.push({ path: at, expected: `a file inside the app folder at ${path}`, found: 'a link to a file outside it' });
   };
+  /** A picture: there, readable as one, not too large; its size in pixels, or null after a fault. */
+  const pictureThere = (path: string, at: string): { width: number; height: number } | null => {
+    const before = faults.length;
+    fileThere(path, at);
+    if (faults.length > before) return null;
+    const full = join(appDir, normalize(path));
+    const bytes = statSync(full).size;
+    if (bytes > MAX_PICTURE_BYTES) {
+      faults.push({ path: at, expected: `a picture of at most ${MAX_PICTURE_BYTES / 1024 / 1024} MiB (every user downloads it with the app)`, found: `${(bytes / 1024 / 1024).toFixed(1)} MiB at ${path}` });
+      return null;
+    }
+    try {
+      const { width, height } = imageSize(readFileSync(full));
+      if (width && height) return { width, height };
+    } catch {
+      // no picture: below
+    }
+    faults.push({ path: at, expected: 'a picture whose size can be read (PNG, JPEG, WebP or GIF)', found: `a file at ${path} that is no such picture` });
+    return null;
+  };
   const unique = (values: readonly string[], at: (i: number) => string, what: string): void => {
     const seen = new Set<string>();
     values.forEach((value, i) => {
@@ -337,16 +361,22 @@ function crossFaults(m: Manifest, appDir: string, partial = false): Fault[] {
       faults.push({ path: 'dashboard.heading.key', expected: 'a key no native slot uses', found: JSON.stringify(m.dashboard.heading.key) });
     }
   });
-  checked(() => fileThere(m.splash.picture, 'splash.picture'));
   checked(() => {
-    if (m.dashboard.background !== null) fileThere(m.dashboard.background, 'dashboard.background');
+    const splash = pictureThere(m.splash.picture, 'splash.picture');
+    if (splash === null) return;
+    // The point kept in view on every screen shape must lie on the picture.
+    if (m.splash.focalX > splash.width) faults.push({ path: 'splash.focalX', expected: `a point on the picture (0 to ${splash.width})`, found: String(m.splash.focalX) });
+    if (m.splash.focalY > splash.height) faults.push({ path: 'splash.focalY', expected: `a point on the picture (0 to ${splash.height})`, found: String(m.splash.focalY) });
+  });
+  checked(() => {
+    if (m.dashboard.background !== null) pictureThere(m.dashboard.background, 'dashboard.background');
   });
   checked(() => fileThere(m.pageStyle, 'pageStyle'));
   checked(() =>
     m.pages.forEach((p, i) => {
       checked(() => fileThere(p.source, `pages[${i}].source`));
       checked(() => {
-        if (p.picture !== null) fileThere(p.picture, `pages[${i}].picture`);
+        if (p.picture !== null) pictureThere(p.picture, `pages[${i}].picture`);
       });
       checked(() => unique(p.subPages.map((s) => s.file), (j) => `pages[${i}].subPages[${j}].file`, 'sub-page file name'));
       checked(() => p.subPages.forEach((s, j) => checked(() => fileThere(s.source, `pages[${i}].subPages[${j}].source`))));
