@@ -29,6 +29,8 @@ for (const [query, t] of [['', MESSAGE_TABLES.en], ['?lang=ar', MESSAGE_TABLES.a
     await expect(dashboard(page).locator('.page-card')).toHaveCount(6);
     await expect(page.locator('.app-root')).toHaveCSS('--color-primary', '#2a6f5b');
     await expect(page.locator('.native-ad-slot, .banner-ad')).toHaveCount(0);
+    // Its manifest switches banners off: no banner area at all, not even an empty one.
+    await expect(page.locator('.banner-slot')).toHaveCount(0);
 
     // A page: the Markdown source as a left-to-right English document.
     await dashboard(page).locator('.page-card').filter({ hasText: 'Soil and compost' }).click();

@@ -45,6 +45,7 @@ export function appDataOf(m: Manifest, appDir: string, file: string): AppData {
     language: m.language,
     direction: m.direction,
     interstitialIntervalMs: m.interstitialIntervalMs,
+    banners: m.banners,
     homeRoute: m.routes.home,
     aboutRoute: m.routes.about,
     dashboard: {

@@ -84,6 +84,8 @@ export const ManifestSchema = v.strictObject({
   language: v.pipe(v.string(), v.regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'a language tag such as "en" or "ar"')),
   direction: v.picklist(['ltr', 'rtl'], '"ltr" or "rtl"'),
   interstitialIntervalMs: count(0),
+  // false: the screens have no banner area at all (an app without banner ads).
+  banners: v.optional(v.boolean(), true),
   routes: v.strictObject({ home: route, about: route }),
   splash: v.strictObject({
     picture,

@@ -37,6 +37,8 @@ export interface AppData {
   readonly language: string;
   readonly direction: 'ltr' | 'rtl';
   readonly interstitialIntervalMs: number;
+  /** Whether the dashboard and the pages have a banner area (false: none at all). */
+  readonly banners: boolean;
   readonly homeRoute: string;
   readonly aboutRoute: string;
   readonly dashboard: {

@@ -77,6 +77,12 @@ describe('activity catalogue', () => {
     }
   });
 
+  it('gives the dashboard and the pages a banner area unless the manifest switches banners off', () => {
+    expect(catalogue.filter((e) => e.activity.showBanner).length).toBe(41);
+    const without = activityCatalogue({ ...RECIPE_BOOK, banners: false });
+    expect(without.filter((e) => e.activity.showBanner)).toEqual([]);
+  });
+
   it('carries the fixed values of each kind', () => {
     const page = catalogue[0]!.activity;
     const dashboard = catalogue[40]!.activity;
