@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { PublisherConfigError } from './src/app/publisherConfig';
 import { androidSettings, PROJECT_CHECK, syncEnv, type AndroidSettings } from './scripts/android/settings';
-import { applyAppEnv, chosenApp, loadApp, orExit } from './build/app/chosenApp';
+import { applyAppEnv, chosenApp, loadApp, orExit, settingSource } from './build/app/chosenApp';
 import { refuseDevelopmentDefaults } from './scripts/releaseSettings';
 import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './build/webViewTarget';
 
@@ -12,12 +12,12 @@ function settings(): AndroidSettings {
     // The chosen app (APP): its manifest, then its own .env under the project's.
     const app = chosenApp();
     const projectCheck = process.env[PROJECT_CHECK] === '1';
-    if (!projectCheck) applyAppEnv(app);
+    if (!projectCheck) applyAppEnv(app, 'production');
     const loaded = orExit(() => loadApp(app));
     const env = syncEnv(process.cwd(), app.dir);
     const checked = androidSettings(env, loaded);
     // The Android project check's own sync keeps the committed development defaults (scripts/android/tasks.ts).
-    if (!projectCheck) refuseDevelopmentDefaults(env);
+    if (!projectCheck) refuseDevelopmentDefaults(env, (key) => settingSource(app, 'production', key));
     return checked;
   } catch (error) {
     if (!(error instanceof PublisherConfigError)) throw error;

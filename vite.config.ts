@@ -30,76 +30,78 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
     res.end('Not found');
   };
   return {
-    name: 'missing-file-is-404',
-    configureServer(server) {
-      server.middlewares.use(guard);
-    },
-    configurePreviewServer(server) {
-      const dist = resolve(root, server.config.build.outDir);
-      server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
-        if (path === '/' || path === '/index.html') return next();
-        const rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-        const file = join(dist, rel);
-        if (!rel.startsWith('..') && existsSync(file) && statSync(file).isFile()) return next();
-        res.statusCode = 404;
-        res.end('Not found');
-      });
-    },
-  };
-}
+      name: 'missing-file-is-404',
+      configureServer(server) {
+        server.middlewares.use(guard);
+      },
+      configurePreviewServer(server) {
+        const dist = resolve(root, server.config.build.outDir);
+        server.middlewares.use((req, res, next) => {
+          const path = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
+          if (path === '/' || path === '/index.html') return next();
+          const rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+          const file = join(dist, rel);
+          if (!rel.startsWith('..') && existsSync(file) && statSync(file).isFile()) return next();
+          res.statusCode = 404;
+          res.end('Not found');
+        });
+      },
+    };
+  }
 
-// A missing or ill-formed publisher setting: a build stops with the one
-// message that the app would show at start-up; the servers print it at once
-// and serve on, so the app shows it too (and a fixed .env restarts them).
-function publisherSettingsChecked(): Plugin {
+  // A missing or ill-formed publisher setting: a build stops with the one
+  // message that the app would show at start-up; the servers print it at once
+  // and serve on, so the app shows it too (and a fixed .env restarts them).
+  function publisherSettingsChecked(): Plugin {
   return {
-    name: 'publisher-settings-checked',
-    configResolved(config) {
-      try {
-        readPublisherConfig(config.env);
-      } catch (error) {
-        if (!(error instanceof PublisherConfigError)) throw error;
-        config.logger.error(error.message);
-        if (config.command === 'build') process.exit(1);
-      }
+      name: 'publisher-settings-checked',
+      configResolved(config) {
+        try {
+          readPublisherConfig(config.env);
+        } catch (error) {
+          if (!(error instanceof PublisherConfigError)) throw error;
+          config.logger.error(error.message);
+          if (config.command === 'build') process.exit(1);
+        }
+      },
+    };
+  }
+
+  // The app this command builds (APP, default content/): a bad manifest stops
+  // every command here, with each fault printed; its own .env comes under the
+  // project's settings.
+  const app = chosenApp();
+  const loaded = orExit(() => buildApp(app));
+
+  export default defineConfig(({ mode }) => {
+    applyAppEnv(app, mode);
+  return {
+    publicDir: app.publicDir,
+    cacheDir: app.cacheDir,
+    plugins: [
+      preact(),
+      appContent(loaded),
+      // Before the 404 guard: it serves /fonts/ in development.
+      appFonts(loaded.data),
+      assetIndex(app.publicDir),
+      launchScreen(loaded.data.splash),
+      devBackendPlugin(),
+      missingFileIs404(app.publicDir, process.cwd()),
+      publisherSettingsChecked(),
+      contentSecurityPolicy(),
+      webViewUpdatePagePlugin(),
+    ],
+    appType: 'mpa',
+    build: {
+      // "assets/" is an asset-key namespace of the app's own error pages.
+      assetsDir: 'bundle',
+      // The oldest Android System WebView the app runs in (Capacitor's minWebViewVersion).
+      target: BUILD_TARGET,
+      // Every target engine (Chromium, the Android web view) preloads modules itself.
+      modulePreload: { polyfill: false },
+      reportCompressedSize: true,
     },
+    // A second app's server takes the next free port (its own cache and lock beside the first's).
+    server: { strictPort: false },
   };
-}
-
-// The app this command builds (APP, default content/): a bad manifest stops
-// every command here, with each fault printed; its own .env comes under the
-// project's settings.
-const app = chosenApp();
-const loaded = orExit(() => buildApp(app));
-applyAppEnv(app);
-
-export default defineConfig({
-  publicDir: app.publicDir,
-  cacheDir: app.cacheDir,
-  plugins: [
-    preact(),
-    appContent(loaded),
-    // Before the 404 guard: it serves /fonts/ in development.
-    appFonts(loaded.data),
-    assetIndex(app.publicDir),
-    launchScreen(loaded.data.splash),
-    devBackendPlugin(),
-    missingFileIs404(app.publicDir, process.cwd()),
-    publisherSettingsChecked(),
-    contentSecurityPolicy(),
-    webViewUpdatePagePlugin(),
-  ],
-  appType: 'mpa',
-  build: {
-    // "assets/" is an asset-key namespace of the app's own error pages.
-    assetsDir: 'bundle',
-    // The oldest Android System WebView the app runs in (Capacitor's minWebViewVersion).
-    target: BUILD_TARGET,
-    // Every target engine (Chromium, the Android web view) preloads modules itself.
-    modulePreload: { polyfill: false },
-    reportCompressedSize: true,
-  },
-  // A second app's server takes the next free port (its own cache and lock beside the first's).
-  server: { strictPort: false },
 });

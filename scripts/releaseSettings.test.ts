@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { applyAppEnv, chosenApp, settingSource } from '../build/app/chosenApp';
 import { refuseDevelopmentDefaults, refuseTrackedSettings, releaseRefusals, trackedSettingsFiles } from './releaseSettings';
 
 const committed = loadEnv('production', process.cwd(), 'VITE_');
@@ -109,11 +110,48 @@ describe('release settings kept by git', () => {
 
 describe('the Android sync', () => {
   it('stops on the development defaults with those lines, before it copies anything', () => {
-    const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    // As from a shell: the test runner's own VITE_ settings left out.
+    const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+    const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...shellEnv, CI: '1' } });
     expect(run.status).not.toBe(0);
     const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
     expect(lines).toHaveLength(15);
-    expect(lines[0]).toMatch(/^Publisher configuration: VITE_APPLICATION_ID is under com\.example\./);
+    // Each line names the file its value came from.
+    expect(lines[0]).toMatch(/^Publisher configuration: VITE_APPLICATION_ID \(from \.env\) is under com\.example\./);
     expect(lines.at(-1)).toMatch(/^Settings are read from \.env/);
   }, 30_000);
+});
+
+describe('settings from three places', () => {
+  it("put the publisher's release files over an app folder's .env, and the command line over both, naming where each came from", () => {
+    const root = mkdtempSync(join(tmpdir(), 'three-places-'));
+    // Settings no test run has in its environment.
+    const ID = 'VITE_THREE_PLACES_ID';
+    const UNITS = 'VITE_THREE_PLACES_UNITS';
+    try {
+      mkdirSync(join(root, 'examples', 'guide'), { recursive: true });
+      writeFileSync(join(root, '.env'), `${ID}=com.example.recipebook\n${UNITS}=ca-app-pub-3940256099942544/6300978111\n`);
+      writeFileSync(join(root, 'examples', 'guide', '.env'), `${ID}=com.example.balconyguide\n${UNITS}=\n`);
+      writeFileSync(join(root, '.env.production.local'), `${ID}=com.salma.garden\n`);
+      const app = chosenApp({ APP: 'examples/guide' }, root);
+      const env: NodeJS.ProcessEnv = {};
+      applyAppEnv(app, 'production', env, root);
+      // The release file's id stays theirs; the example's empty unit list applies.
+      expect(env).toEqual({ [UNITS]: '' });
+      expect(settingSource(app, 'production', ID, root)).toBe('.env.production.local');
+      expect(settingSource(app, 'production', UNITS, root)).toBe('examples/guide/.env');
+      expect(settingSource(app, 'development', ID, root)).toBe('examples/guide/.env');
+      expect(settingSource(app, 'production', 'PATH', root)).toBe('the environment');
+      // In development the publisher's release file is not read: the example's own id applies.
+      const dev: NodeJS.ProcessEnv = {};
+      applyAppEnv(app, 'development', dev, root);
+      expect(dev[ID]).toBe('com.example.balconyguide');
+      // The command line wins over every file.
+      const given: NodeJS.ProcessEnv = { [UNITS]: 'ca-app-pub-1234567890123456/2222222222' };
+      applyAppEnv(app, 'production', given, root);
+      expect(given[UNITS]).toBe('ca-app-pub-1234567890123456/2222222222');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 });

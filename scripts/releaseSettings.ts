@@ -82,14 +82,20 @@ export const RELEASE_RULES: readonly ReleaseRule[] = [
   },
 ];
 
-/** One line per refused setting, in the table's order; empty when the settings can make a release. */
-export function releaseRefusals(env: Env): string[] {
+/** Where a setting's value came from ("examples/guide/.env", "the environment"); null when unknown. */
+export type SourceOf = (setting: string) => string | null;
+
+/** One line per refused setting, in the table's order, naming where its value came from; empty when the settings can make a release. */
+export function releaseRefusals(env: Env, sourceOf: SourceOf = () => null): string[] {
   const lines: string[] = [];
   for (const rule of RELEASE_RULES) {
     const names = rule.settings === '*' ? Object.keys(env).filter((n) => n.startsWith('VITE_')).sort() : rule.settings;
     for (const name of names) {
       const value = env[name];
-      if (typeof value === 'string' && rule.refuses(value)) lines.push(`Publisher configuration: ${name} ${rule.why}.`);
+      if (typeof value === 'string' && rule.refuses(value)) {
+        const source = sourceOf(name);
+        lines.push(`Publisher configuration: ${name}${source === null ? '' : ` (from ${source})`} ${rule.why}.`);
+      }
     }
   }
   return lines;
@@ -105,8 +111,8 @@ export class ReleaseSettingsError extends PublisherConfigError {
 }
 
 /** Throws `ReleaseSettingsError` naming every development default still set. */
-export function refuseDevelopmentDefaults(env: Env): void {
-  const lines = releaseRefusals(env);
+export function refuseDevelopmentDefaults(env: Env, sourceOf?: SourceOf): void {
+  const lines = releaseRefusals(env, sourceOf);
   if (lines.length > 0) throw new ReleaseSettingsError(lines);
 }
 

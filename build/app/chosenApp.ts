@@ -53,13 +53,34 @@ export function buildApp(app: ChosenApp, root: string = process.cwd()): LoadedAp
   return loaded;
 }
 
-/** The app's own `.env` (an app without ads, say), under any setting the command line gives. */
-export function applyAppEnv(app: ChosenApp, env: NodeJS.ProcessEnv = process.env): void {
-  const file = join(app.dir, '.env');
-  if (!existsSync(file)) return;
-  for (const [key, value] of Object.entries(parseEnv(readFileSync(file, 'utf8')))) {
-    if (env[key] === undefined && value !== undefined) env[key] = value;
+// The settings the command line gave, before any app's .env was applied.
+const GIVEN = new Set(Object.keys(process.env));
+
+function envFile(path: string): Record<string, string | undefined> {
+  return existsSync(path) ? parseEnv(readFileSync(path, 'utf8')) : {};
+}
+
+/** The project's files above an app's own .env, for a mode: the publisher's. */
+const publisherFiles = (mode: string) => ['.env.local', `.env.${mode}`, `.env.${mode}.local`];
+
+/**
+ * The app's own `.env` (an app without ads, say), between the project's
+ * `.env` and the publisher's files: the command line wins, then
+ * `.env.local`, `.env.<mode>` and `.env.<mode>.local` (a publisher's
+ * release settings), then the app's `.env`, then the project's `.env`.
+ */
+export function applyAppEnv(app: ChosenApp, mode: string, env: NodeJS.ProcessEnv = process.env, root: string = process.cwd()): void {
+  const publisher = new Set(publisherFiles(mode).flatMap((f) => Object.keys(envFile(join(root, f)))));
+  for (const [key, value] of Object.entries(envFile(join(app.dir, '.env')))) {
+    if (env[key] === undefined && value !== undefined && !publisher.has(key)) env[key] = value;
   }
+}
+
+/** Where a setting's value comes from, as a fault names it: the environment or a settings file. */
+export function settingSource(app: ChosenApp, mode: string, key: string, root: string = process.cwd()): string | null {
+  if (GIVEN.has(key)) return 'the environment';
+  const files = [...publisherFiles(mode).reverse(), join(relative(root, app.dir) || '.', '.env'), '.env'];
+  return files.find((f) => Object.hasOwn(envFile(join(root, f)), key)) ?? null;
 }
 
 /** For commands that cannot go on with a bad manifest: every fault printed, then exit. */

@@ -271,7 +271,8 @@ describe('the launch theme and colours', () => {
 describe('the oldest WebView the app runs in', () => {
   it("is the build target's engine version, and Capacitor shows the update page below it", async () => {
     const { BUILD_TARGET, MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } = await import('../../build/webViewTarget');
-    const vite = (await import('../../vite.config')).default as { build: { target: unknown } };
+    const config = (await import('../../vite.config')).default as unknown as (env: { mode: string; command: string }) => { build: { target: unknown } };
+    const vite = config({ mode: 'production', command: 'build' });
     // The Capacitor config stops on development defaults unless the project check runs it.
     process.env.ANDROID_PROJECT_CHECK = '1';
     const capacitor = (await import('../../capacitor.config')).default;

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { applyAppEnv, chosenApp, loadApp, orExit } from '../../build/app/chosenApp';
+import { applyAppEnv, chosenApp, loadApp, orExit, settingSource } from '../../build/app/chosenApp';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { refuseDevelopmentDefaults, refuseTrackedSettings } from '../releaseSettings';
 import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
@@ -23,7 +23,7 @@ export { SETTING_PREFIXES } from './settings';
  */
 export function releaseSettings(root: string): AndroidSettings {
   const app = chosenApp(process.env, root);
-  if (process.env[PROJECT_CHECK] !== '1') applyAppEnv(app);
+  if (process.env[PROJECT_CHECK] !== '1') applyAppEnv(app, 'production');
   return androidSettings(syncEnv(root, app.dir), orExit(() => loadApp(app)));
 }
 
@@ -187,7 +187,8 @@ export async function run(task: string | undefined, root: string): Promise<numbe
       const settings = releaseSettings(root);
       if (process.env[PROJECT_CHECK] !== '1') {
         refuseTrackedSettings(root);
-        refuseDevelopmentDefaults(syncEnv(root, chosenApp(process.env, root).dir));
+        const app = chosenApp(process.env, root);
+        refuseDevelopmentDefaults(syncEnv(root, app.dir), (key) => settingSource(app, 'production', key, root));
       }
       const changed = await syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
