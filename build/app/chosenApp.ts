@@ -6,7 +6,7 @@ import { join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { AppData } from '../../src/app/appData.ts';
 import { appDataOf, writeAppContent } from './content.ts';
-import { faultCount, MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
+import { faultCount, formatFault, MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
 
 export const DEFAULT_APP = 'content';
 
@@ -38,6 +38,8 @@ export interface LoadedApp {
   readonly app: ChosenApp;
   readonly manifest: Manifest;
   readonly data: AppData;
+  /** What the build noticed but ships (links to documents that are not there), one line each. */
+  readonly warnings?: readonly string[];
 }
 
 /** Reads and checks the app's manifest; throws `ManifestError` naming every fault. */
@@ -49,8 +51,9 @@ export function loadApp(app: ChosenApp): LoadedApp {
 /** Loads the app and writes its asset folder from the project's shared assets in `public/`. */
 export function buildApp(app: ChosenApp, root: string = process.cwd()): LoadedApp {
   const loaded = loadApp(app);
-  writeAppContent(loaded.manifest, app.dir, join(app.name, MANIFEST_FILE), join(root, 'public'), app.publicDir);
-  return loaded;
+  const file = join(app.name, MANIFEST_FILE);
+  const warnings = writeAppContent(loaded.manifest, app.dir, file, join(root, 'public'), app.publicDir);
+  return { ...loaded, warnings: warnings.map((w) => formatFault(file, w)) };
 }
 
 // The settings the command line gave, before any app's .env was applied.

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { imageSize } from 'image-size';
+import { pageLinks } from './pageLinks.ts';
 import MarkdownIt from 'markdown-it';
 import type { AppData, PageData } from '../../src/app/appData.ts';
 import { pageFile, pageFolder } from '../../src/app/appData.ts';
@@ -137,7 +138,8 @@ function filesUnder(dir: string, prefix = ''): [string, string][] {
  * already holds exactly that is left alone (tests and servers read it while
  * other commands of the same app start), any other is replaced whole.
  */
-export function writeAppContent(m: Manifest, appDir: string, file: string, sharedDir: string, outDir: string): void {
+export function writeAppContent(m: Manifest, appDir: string, file: string, sharedDir: string, outDir: string): Fault[] {
+  const warnings: Fault[] = [];
   const faults: Fault[] = [];
   const pictures = new Map<string, string>();
   const place = (key: string, from: string, at: string): void => {
@@ -156,19 +158,27 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
   for (const [key, path] of filesUnder(sharedDir)) files.set(key, readFileSync(path));
   for (const [key, from] of pictures) files.set(key, readFileSync(join(appDir, from)));
   const style = readFileSync(join(appDir, m.pageStyle), 'utf8');
-  const page = (key: string, title: string, source: string): void => {
-    files.set(key, pageDocument(m, style, title, pageBody(readFileSync(join(appDir, source), 'utf8'), source)));
+  // Page sources are named as the manifest names them: beside it, in the app folder.
+  const shownDir = dirname(file);
+  const page = (p: Manifest['pages'][number], key: string, title: string, source: string): void => {
+    const text = readFileSync(join(appDir, source), 'utf8');
+    const links = pageLinks(m, appDir, p, source, text, pageBody(text, source));
+    for (const f of links.faults) faults.push({ ...f, file: join(shownDir, source) });
+    for (const w of links.warnings) warnings.push({ ...w, file: join(shownDir, source) });
+    for (const [name, from] of links.media) files.set(`${pageFolder(p)}/${name}`, readFileSync(join(appDir, from)));
+    files.set(key, pageDocument(m, style, title, links.html));
   };
   for (const p of m.pages) {
-    page(pageFile(p), p.title, p.source);
-    for (const s of p.subPages) page(`${pageFolder(p)}/${s.file}`, s.title, s.source);
+    page(p, pageFile(p), p.title, p.source);
+    for (const s of p.subPages) page(p, `${pageFolder(p)}/${s.file}`, s.title, s.source);
   }
+  if (faults.length) throw new ManifestError(file, faults);
 
   const hash = createHash('sha256');
   for (const key of [...files.keys()].sort()) hash.update(`${key}\0`).update(files.get(key)!).update('\0');
   const digest = hash.digest('hex');
   const stamp = `${outDir}.hash`;
-  if (existsSync(outDir) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+  if (existsSync(outDir) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return warnings;
 
   // Written beside, then swapped in.
   const fresh = `${outDir}.${process.pid}.new`;
@@ -182,4 +192,5 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
   renameSync(fresh, outDir);
   rmSync(old, { recursive: true, force: true });
   writeFileSync(stamp, digest);
+  return warnings;
 }

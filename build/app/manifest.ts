@@ -141,8 +141,10 @@ export type Manifest = v.InferOutput<typeof ManifestSchema>;
 export type ManifestPage = Manifest['pages'][number];
 
 export interface Fault {
-  /** JSON path inside the manifest, such as "pages[3].title". */
+  /** JSON path inside the manifest, such as "pages[3].title" (or "line 12" of a page source). */
   readonly path: string;
+  /** The file the fault is in, when it is not the manifest (a page source). */
+  readonly file?: string;
   readonly expected: string;
   readonly found: string;
 }
@@ -163,7 +165,7 @@ export class ManifestError extends Error {
 export const faultCount = (error: ManifestError): string => (error.faults.length === 1 ? 'a fault' : `${error.faults.length} faults`);
 
 export function formatFault(file: string, fault: Fault): string {
-  return `${file}: ${fault.path}: expected ${fault.expected}, found ${fault.found}`;
+  return `${fault.file ?? file}: ${fault.path}: expected ${fault.expected}, found ${fault.found}`;
 }
 
 function jsonPath(items: readonly { key: unknown }[] | undefined): string {

@@ -21,6 +21,9 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
   let loaded = initial;
   return {
     name: 'app-content',
+    configResolved(config) {
+      for (const warning of loaded.warnings ?? []) config.logger.warn(`Warning: ${warning}`);
+    },
     resolveId(id) {
       return id === APP_DATA_ID ? RESOLVED_ID : null;
     },
