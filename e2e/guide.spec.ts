@@ -39,6 +39,14 @@ for (const [query, t] of [['', MESSAGE_TABLES.en], ['?lang=ar', MESSAGE_TABLES.a
     await expect(doc.locator('h1')).toHaveText('Soil and compost');
     await expect(doc.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(doc.locator('table th').first()).toHaveText('Plant kind');
+    // A picture of the app folder, copied beside the page, and a link written as the other page's source file.
+    const picture = doc.locator('img[alt="Pots of several sizes"]');
+    await expect(picture).toHaveAttribute('src', 'media/pictures_containers.png');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await doc.getByRole('link', { name: 'choosing containers' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/custompage_containers');
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/custompage_soil');
 
     await page.goBack();
     await expect(page.locator('.route')).toHaveCount(1);
