@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { imageSize } from 'image-size';
+import { appErrorPage, ERROR_PAGES } from './errorPages.ts';
 import { pageLinks } from './pageLinks.ts';
 import MarkdownIt from 'markdown-it';
 import type { AppData, PageData } from '../../src/app/appData.ts';
@@ -155,7 +156,9 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
   if (faults.length) throw new ManifestError(file, faults);
 
   const files = new Map<string, Buffer | string>();
-  for (const [key, path] of filesUnder(sharedDir)) files.set(key, readFileSync(path));
+  for (const [key, path] of filesUnder(sharedDir)) {
+    files.set(key, (ERROR_PAGES as readonly string[]).includes(key) ? appErrorPage(readFileSync(path, 'utf8'), m) : readFileSync(path));
+  }
   for (const [key, from] of pictures) files.set(key, readFileSync(join(appDir, from)));
   const style = readFileSync(join(appDir, m.pageStyle), 'utf8');
   // Page sources are named as the manifest names them: beside it, in the app folder.
