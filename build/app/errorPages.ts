@@ -38,7 +38,8 @@ export function appErrorPage(shared: string, m: Pick<Manifest, 'language' | 'the
   // English only: the English section becomes the page.
   const english = /<section class="en" lang="en" dir="ltr">\n([\s\S]*?)<\/section>/.exec(page);
   const title = english ? /<h1>([^<]*)<\/h1>/.exec(english[1]!)?.[1] : undefined;
-  if (!english || title === undefined) throw new Error('The shared error page has no English section');
+  // A shared page of another form is shipped as it is, in the app's colours.
+  if (!english || title === undefined) return page;
   page = page
     .replace('<html lang="ar" dir="rtl">', '<html lang="en" dir="ltr">')
     .replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`)

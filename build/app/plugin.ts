@@ -21,9 +21,6 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
   let loaded = initial;
   return {
     name: 'app-content',
-    configResolved(config) {
-      for (const warning of loaded.warnings ?? []) config.logger.warn(`Warning: ${warning}`);
-    },
     resolveId(id) {
       return id === APP_DATA_ID ? RESOLVED_ID : null;
     },
@@ -38,11 +35,12 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
     configureServer(server) {
       const { app } = loaded;
       server.watcher.add(app.dir);
-      // The banner says which app this server serves (two may run side by side).
+      // The banner says which app this server serves (two may run side by side), and what its author may want to fix.
       const printUrls = server.printUrls.bind(server);
       server.printUrls = () => {
         server.config.logger.info(`  ➜  App:     ${app.name} (${loaded.data.displayName})`);
         printUrls();
+        for (const warning of loaded.warnings ?? []) server.config.logger.warn(`  Warning: ${warning}`);
       };
       const reload = (): void => {
         try {
