@@ -23,14 +23,7 @@ const copy = (): Json => structuredClone(original) as Json;
 function faultsOf(change: (m: Json) => void): string[] {
   const m = copy();
   change(m);
-  writeFileSync(join(dir, 'app.json'), JSON.stringify(m));
-  try {
-    readManifest(dir, 'my-app');
-    return [];
-  } catch (error) {
-    expect(error).toBeInstanceOf(ManifestError);
-    return (error as ManifestError).message.split('\n');
-  }
+  return rawFaults(JSON.stringify(m));
 }
 
 function rawFaults(text: string): string[] {

@@ -8,6 +8,7 @@ import { decodePromoConfig, type PromoConfig } from '../../src/engagement/promoC
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../../src/engagement/promoSampleResponder.ts';
 import { api, type AppSummary } from './api.ts';
 import { t } from './language.ts';
+import { Status, type Outcome } from './Status.tsx';
 
 type Draft = Record<string, unknown> & { type: 'banner' | 'icon'; isEnabled: boolean; activityPaths: string[] };
 
@@ -40,7 +41,7 @@ function pickerValue(text: unknown): string {
 
 export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (app: AppSummary) => void }) {
   const [draft, setDraft] = useState<Draft | null>(() => draftOf(app));
-  const [status, setStatus] = useState<{ ok: boolean; text: string } | null>(null);
+  const [status, setStatus] = useState<Outcome>(null);
   const update = (next: Draft | null) => {
     setDraft(next);
     setStatus(null);
@@ -177,11 +178,7 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
       <button type="submit" disabled={fault !== null || (draft === null && app.promotion === null)}>
         {t.save}
       </button>
-      {status && (
-        <p class={status.ok ? 'ok' : 'error'} role="status">
-          {status.text}
-        </p>
-      )}
+      <Status outcome={status} />
     </form>
   );
 }

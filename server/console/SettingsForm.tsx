@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { checkRemoteSettings, remoteSettingsJson } from '../protocol/remoteSettings.ts';
 import { api, type AppSummary } from './api.ts';
 import { t } from './language.ts';
+import { Status, type Outcome } from './Status.tsx';
 
 type Unit = 'seconds' | 'minutes';
 const UNIT_MS: Record<Unit, number> = { seconds: 1000, minutes: 60_000 };
@@ -49,7 +50,7 @@ function settingsOf(f: Fields): { settings: ReturnType<typeof checkRemoteSetting
 
 export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app: AppSummary) => void }) {
   const [fields, setFields] = useState(() => fieldsOf(app));
-  const [status, setStatus] = useState<{ ok: boolean; text: string } | null>(null);
+  const [status, setStatus] = useState<Outcome>(null);
   const set = (patch: Partial<Fields>) => {
     setFields({ ...fields, ...patch });
     setStatus(null);
@@ -114,11 +115,7 @@ export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app:
       <button type="submit" disabled={'error' in checked}>
         {t.save}
       </button>
-      {status && (
-        <p class={status.ok ? 'ok' : 'error'} role="status">
-          {status.text}
-        </p>
-      )}
+      <Status outcome={status} />
     </form>
   );
 }
