@@ -47,6 +47,9 @@ export interface LoadFailure {
   readonly message: string;
 }
 
+/** The longest URL Chromium loads (its kMaxURLChars). */
+export const MAX_URL_LENGTH = 2 * 1024 * 1024;
+
 /**
  * Whether a document may be shown, decided before anything loads and without
  * a request. At the app's origin only the app's own assets are documents:
@@ -59,8 +62,10 @@ export function checkDocument(url: string, deps: Pick<IframeWebViewDeps, 'assets
   try {
     parsed = new URL(url);
   } catch {
-    return { code: LoadErrorCode.badUrl, message: `Invalid URL ${url}` };
+    return { code: LoadErrorCode.badUrl, message: `Invalid URL ${url.slice(0, 200)}` };
   }
+  // Chromium blocks a longer URL and shows a blank frame (about:blank#blocked): the error page instead.
+  if (parsed.href.length > MAX_URL_LENGTH) return { code: LoadErrorCode.badUrl, message: `URL longer than ${MAX_URL_LENGTH} characters` };
   // data:, blob: and about: documents are neither the app's nor web pages.
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme ${parsed.protocol}` };

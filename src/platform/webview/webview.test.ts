@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
-import { checkDocument, requestUrl } from './web';
+import { checkDocument, MAX_URL_LENGTH, requestUrl } from './web';
 import { MAX_SCALE, MIN_SCALE, pinchStep } from './pinchZoom';
 import { LoadErrorCode } from './definitions';
 import { WebAssetStore } from '../assets/web';
@@ -52,6 +52,8 @@ describe('document check before display', () => {
     ['a blob URL', 'blob:http://app.test/0f1e', online, LoadErrorCode.unsupportedScheme],
     ['about:blank', 'about:blank', online, LoadErrorCode.unsupportedScheme],
     ['an unparsable URL', 'http://[broken', online, LoadErrorCode.badUrl],
+    ['a web page whose URL is longer than the browser loads', `https://ar.wikipedia.org/wiki/${'x'.repeat(MAX_URL_LENGTH)}`, online, LoadErrorCode.badUrl],
+    ['a web page whose URL is just short enough', `https://ar.wikipedia.org/${'x'.repeat(MAX_URL_LENGTH - 'https://ar.wikipedia.org/'.length)}`, online, null],
   ])('%s', (_name, url, isOnline, code) => {
     expect(checkDocument(url, { origin, assets, online: isOnline })?.code ?? null).toBe(code);
   });
