@@ -138,7 +138,8 @@ test('a promotion edited in the console shows in the app', async ({ page, contex
   const app = await context.newPage();
   await throughServer(app, server.url);
   await app.goto('/?promoTickRate=500&interstitial=silent');
-  await expect(app.locator('.route').last()).toHaveAttribute('data-route', /^\/dashboard_/);
+  // The splash waits its own 3 to 5 seconds: the settings saved above send no splash delay.
+  await expect(app.locator('.route').last()).toHaveAttribute('data-route', /^\/dashboard_/, { timeout: 15_000 });
   await app.getByRole('button', { name: target.title }).first().click();
   await expect(app.getByTestId('promo-banner')).toContainText('Console offer');
   await expect(app.getByTestId('promo-banner').locator('.promo-banner-title')).toHaveCSS('color', 'rgb(170, 0, 0)');
