@@ -193,7 +193,7 @@ describe('bounded stores', () => {
 });
 
 describe('panel', () => {
-  it('streams a snapshot with the README scenarios, then each new entry', async () => {
+  it('streams a snapshot with the documented scenarios, then each new entry', async () => {
     const controller = new AbortController();
     const response = await fetch(at('/events'), { signal: controller.signal });
     expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');

@@ -50,8 +50,8 @@ export interface DevBackendOptions {
   readonly env: Readonly<Record<string, string | undefined>>;
   /** The ping settings file that the panel edits. */
   readonly settingsFile: string;
-  /** Read for the scenario table. */
-  readonly readmeFile: string;
+  /** The documented scenario table (docs/simulated-platform.md). */
+  readonly scenariosFile: string;
   /** index.html, panel.ts and panel.css. */
   readonly panelDir: string;
   readonly now?: () => number;
@@ -213,7 +213,7 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
 
   const scenarios = (): ScenarioSetting[] => {
     try {
-      return scenarioSettings(readFileSync(options.readmeFile, 'utf8'));
+      return scenarioSettings(readFileSync(options.scenariosFile, 'utf8'));
     } catch {
       return [];
     }

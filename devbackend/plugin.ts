@@ -19,7 +19,7 @@ export function devBackendPlugin(): Plugin {
     const backend = createDevBackend({
       env: server.config.env,
       settingsFile: settingsFile(root),
-      readmeFile: join(root, 'README.md'),
+      scenariosFile: join(root, 'docs', 'simulated-platform.md'),
       panelDir: join(import.meta.dirname, 'panel'),
       transpile: async (source, file) => (await transformWithOxc(source, file, { lang: 'ts' })).code,
     });

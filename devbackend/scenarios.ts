@@ -1,5 +1,5 @@
-// The simulated platform's scenario settings, read from the README's table,
-// so the panel offers every setting the README lists and nothing else.
+// The simulated platform's scenario settings, read from the table of
+// docs/simulated-platform.md, so the panel offers every setting documented there and nothing else.
 
 export interface ScenarioSetting {
   readonly name: string;

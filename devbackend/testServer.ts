@@ -28,7 +28,7 @@ export async function startTestBackend(options: Partial<DevBackendOptions> = {})
   const backend = createDevBackend({
     env: DEV_ENV,
     settingsFile,
-    readmeFile: join(import.meta.dirname, '..', 'README.md'),
+    scenariosFile: join(import.meta.dirname, '..', 'docs', 'simulated-platform.md'),
     panelDir: join(import.meta.dirname, 'panel'),
     ...options,
   });
