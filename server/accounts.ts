@@ -86,10 +86,6 @@ export async function grantApp(db: Db, email: string, appKey: string): Promise<v
   await db.insertInto('user_apps').values({ user_id: user.id, app_id: app.id }).onConflict((oc) => oc.doNothing()).execute();
 }
 
-export async function grantAppById(db: Db, userId: number, appId: number): Promise<void> {
-  await db.insertInto('user_apps').values({ user_id: userId, app_id: appId }).onConflict((oc) => oc.doNothing()).execute();
-}
-
 export async function signIn(db: Db, email: string, password: string): Promise<Account | null> {
   const row = await db
     .selectFrom('users')
@@ -142,8 +138,9 @@ export async function visibleAppIds(db: Db, account: Account): Promise<Set<numbe
 
 /** The app's id when the account may see it; otherwise 404, the same answer as for an app that does not exist. */
 export async function appFor(db: Db, account: Account, appKey: string): Promise<number> {
-  const app = await db.selectFrom('apps').select('id').where('app_key', '=', appKey).executeTakeFirst();
-  const visible = await visibleAppIds(db, account);
-  if (!app || (visible !== null && !visible.has(app.id))) throw new BadRequest('no such app', 404);
+  let query = db.selectFrom('apps').select('apps.id').where('apps.app_key', '=', appKey);
+  if (!account.builder) query = query.innerJoin('user_apps', 'user_apps.app_id', 'apps.id').where('user_apps.user_id', '=', account.id);
+  const app = await query.executeTakeFirst();
+  if (!app) throw new BadRequest('no such app', 404);
   return app.id;
 }

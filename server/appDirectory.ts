@@ -5,7 +5,7 @@
 
 import { APP_CHANGED, servedApps, type ServedApp } from './apps.ts';
 import type { Database } from './db/database.ts';
-import { PING_CONTENT_TYPE, remoteSettingsJson } from './protocol/telemetry.ts';
+import { remoteSettingsJson } from './protocol/telemetry.ts';
 
 export interface DirectoryEntry extends ServedApp {
   /** The ping's answer, made once per change (a string: Node writes it with the headers in one write). */
@@ -18,24 +18,26 @@ export class AppDirectory {
   private byKey = new Map<string, DirectoryEntry>();
   private byProject = new Map<string, DirectoryEntry>();
   private timer: NodeJS.Timeout | null = null;
-  readonly pingContentType = PING_CONTENT_TYPE;
 
   private readonly database: Database;
   private readonly now: () => number;
+  /** A reload that failed: the apps stay as they were until the next one. */
+  private readonly onError: (error: unknown) => void;
 
-  constructor(database: Database, now: () => number = Date.now) {
+  constructor(database: Database, now: () => number, onError: (error: unknown) => void) {
     this.database = database;
     this.now = now;
+    this.onError = onError;
   }
 
   async start(): Promise<void> {
     await this.database.listen(
       APP_CHANGED,
-      (payload) => void this.reload(Number(payload)).catch(() => {}),
-      () => void this.reloadAll().catch(() => {}),
+      (payload) => void this.reload(Number(payload)).catch(this.onError),
+      () => void this.reloadAll().catch(this.onError),
     );
     await this.reloadAll();
-    this.timer = setInterval(() => void this.reloadAll().catch(() => {}), FULL_RELOAD_MS);
+    this.timer = setInterval(() => void this.reloadAll().catch(this.onError), FULL_RELOAD_MS);
     this.timer.unref();
   }
 

@@ -103,7 +103,8 @@ const SHOWN_COLUMNS = [
   'is_enabled', 'interstitial_delay', 'splash_delay_min', 'splash_delay_max', 'promotion', 'routes',
 ] as const;
 
-export async function createApp(db: Db, input: NewApp): Promise<{ app: AppSummary; signingKey: string }> {
+/** A new app; `ownerId` is the console account it is given to, in the same transaction. */
+export async function createApp(db: Db, input: NewApp, ownerId?: number): Promise<{ app: AppSummary; signingKey: string }> {
   const app = checkNewApp(input);
   return db.transaction().execute(async (tx) => {
     const clash = await tx
@@ -136,6 +137,7 @@ export async function createApp(db: Db, input: NewApp): Promise<{ app: AppSummar
       })
       .returning(['id', ...SHOWN_COLUMNS])
       .executeTakeFirstOrThrow();
+    if (ownerId !== undefined) await tx.insertInto('user_apps').values({ user_id: ownerId, app_id: row.id }).execute();
     await notify(row.id).execute(tx);
     return { app: summary(row), signingKey: app.signingKey };
   });
@@ -191,6 +193,9 @@ export function checkRoutes(value: unknown): AppRoute[] {
 export async function setRoutes(db: Db, appKey: string, value: unknown): Promise<AppSummary> {
   return update(db, appKey, { routes: JSON.stringify(checkRoutes(value)) });
 }
+
+/** How long the key before a rotation is still accepted, by default. */
+export const DEFAULT_KEY_GRACE_MS = 90 * 86_400_000;
 
 /** A new signing key; the old one is still accepted for `graceMs`, since phones in the field carry it. */
 export async function rotateSigningKey(db: Db, appKey: string, graceMs: number, now: number, signingKey = newSigningKey()): Promise<{ app: AppSummary; signingKey: string }> {

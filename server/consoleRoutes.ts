@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appFor, changePassword, createSession, endSession, grantAppById, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
+import { appFor, changePassword, createSession, endSession, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
 import { appSummary, createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
 import { BadRequest } from './protocol/query.ts';
@@ -109,15 +109,17 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
       api.get('/apps', async (request) => listApps(db, await visibleAppIds(db, request.account!)));
       api.post<{ Body: { name?: unknown; packageName?: unknown; projectNumber?: unknown; signingKey?: unknown } }>('/apps', async (request) => {
         const body = request.body ?? {};
-        const { app: created } = await createApp(db, {
-          name: body.name as string,
-          packageName: body.packageName as string,
-          projectNumber: body.projectNumber as number,
-          // Made by the page, which shows it once: no answer of this server carries a signing key.
-          signingKey: body.signingKey as string,
-        });
-        const id = await appFor(db, { ...request.account!, builder: true }, created.appKey);
-        await grantAppById(db, request.account!.id, id);
+        const { app: created } = await createApp(
+          db,
+          {
+            name: body.name as string,
+            packageName: body.packageName as string,
+            projectNumber: body.projectNumber as number,
+            // Made by the page, which shows it once: no answer of this server carries a signing key.
+            signingKey: body.signingKey as string,
+          },
+          request.account!.id,
+        );
         return { app: created, envLines: envLines(created) };
       });
 

@@ -5,7 +5,7 @@
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
+import { createApp, DEFAULT_KEY_GRACE_MS, listApps, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
 import { addUser, grantApp, resetPassword } from './accounts.ts';
 import type { AppDirectory } from './appDirectory.ts';
 import type { Counters } from './counters.ts';
@@ -14,7 +14,7 @@ import { dayOf } from './db/partitions.ts';
 import type { InvalidClients } from './invalidClients.ts';
 import type { Logger } from 'pino';
 import { BadRequest } from './protocol/query.ts';
-import { checkPing, verifyReport } from './protocol/telemetry.ts';
+import { checkPing, PING_CONTENT_TYPE, verifyReport } from './protocol/telemetry.ts';
 import type { ReportWriter } from './reportWriter.ts';
 import { dailyFigures } from './stats.ts';
 import { registerConsole } from './consoleRoutes.ts';
@@ -42,8 +42,6 @@ export const LIMITS = {
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const PROTOCOL_PATHS = new Set(['/v3/ping/', '/v3/event/', '/gamification_banner']);
-/** Signing keys in the grace period after a rotation, by default. */
-export const DEFAULT_KEY_GRACE_MS = 90 * 86_400_000;
 
 const pathOf = (url: string) => {
   const q = url.indexOf('?');
@@ -141,7 +139,7 @@ export function buildHttp(services: HttpServices): FastifyInstance {
     counters.count(entry.id, day, 'pings');
     if (ping.launch) counters.count(entry.id, day, 'launches');
     if (ping.resume) counters.count(entry.id, day, 'resumes');
-    return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').type(directory.pingContentType).send(entry.pingBody);
+    return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').type(PING_CONTENT_TYPE).send(entry.pingBody);
   });
 
   app.get('/v3/event/', async (request, reply) => {

@@ -4,13 +4,12 @@
 
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { createApp, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp } from './apps.ts';
+import { createApp, DEFAULT_KEY_GRACE_MS, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp } from './apps.ts';
 import { addUser, grantApp, newPassword, resetPassword } from './accounts.ts';
 import { chosenApp, loadApp } from '../build/app/chosenApp.ts';
 import { pageRoute } from '../src/app/appData.ts';
 import { ConfigError, readConfig, type ServerConfig } from './config.ts';
 import { lockHolder, takeDataLock, type LockHolder } from './dataLock.ts';
-import { DEFAULT_KEY_GRACE_MS } from './http.ts';
 import { BadRequest } from './protocol/query.ts';
 import { openConfigured, startServer } from './server.ts';
 import { dailyFigures, type DayFigures } from './stats.ts';

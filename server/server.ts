@@ -67,10 +67,10 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     database = options.database ?? (await openConfigured(config));
     if (options.database) await migrate(database.db);
     await maintain(database, now(), config.retentionDays);
-    const directory = new AppDirectory(database, now);
+    const log = pino({ level: config.logLevel });
+    const directory = new AppDirectory(database, now, (error) => log.error({ err: error }, 'reloading the apps failed; they are answered as they were'));
     await directory.start();
     const writer = new ReportWriter(database.db, database.kind === 'pglite' ? { maxInFlight: 1 } : {});
-    const log = pino({ level: config.logLevel });
     if (options.buildConsole !== false) await ensureConsoleBuilt((message) => log.warn(message));
     const counters = new Counters(database.db, (error) => log.error({ err: error }, 'counting failed; the counts are kept for the next write'));
     counters.start();
