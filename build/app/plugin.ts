@@ -40,7 +40,10 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
       server.printUrls = () => {
         server.config.logger.info(`  ➜  App:     ${app.name} (${loaded.data.displayName})`);
         printUrls();
-        for (const warning of loaded.warnings ?? []) server.config.logger.warn(`  Warning: ${warning}`);
+        // After every address line (other plugins add theirs around this one).
+        queueMicrotask(() => {
+          for (const warning of loaded.warnings ?? []) server.config.logger.warn(`  Warning: ${warning}`);
+        });
       };
       const reload = (): void => {
         try {
