@@ -189,6 +189,15 @@ test.describe('page viewer', () => {
     await expect.poll(() => shownUrl(page)).toContain(MARKER);
   });
 
+  test('a link longer than the browser loads shows the error page, not a blank frame', async ({ page }) => {
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    await top(page).doc.locator('#link-web').evaluate((a) => a.setAttribute('href', `https://ar.wikipedia.org/wiki/?q=${'a'.repeat(2_100_000)}`));
+    await top(page).doc.locator('#link-web').click();
+    await expect.poll(() => shownUrl(page)).toContain(MARKER);
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+  });
+
   test('two fingers zoom the page document about their midpoint; the app bar never zooms', async ({ page }) => {
     await startAtDashboard(page);
     await openFromDashboard(page, KABSA);

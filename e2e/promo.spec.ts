@@ -35,13 +35,18 @@ async function servePromotionSite(page: Page): Promise<void> {
   text += ', origin ' + self.origin;
   document.getElementById('reach').textContent = text;
 </script>
-<a id="next" href="/next.html?n=1">Next</a>`,
+<a id="next" href="/next.html?n=1">Next</a>
+<a id="fragment" href="#terms">Terms</a>
+<p id="terms">Terms</p>`,
     });
   });
   // The site's own further pages, each linking on: the browser's history grows under the dialog.
   await page.route('https://promo.example/next.html**', async (r) => {
     const n = Number(new URL(r.request().url()).searchParams.get('n'));
-    await r.fulfill({ contentType: 'text/html', body: `<!doctype html><title>Next</title><h1 id="n">page ${n}</h1><a id="next" href="/next.html?n=${n + 1}">Next</a>` });
+    await r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Next</title><h1 id="n">page ${n}</h1><a id="next" href="/next.html?n=${n + 1}">Next</a><a id="redirect" href="/redirect.html">On</a>`,
+    });
   });
 }
 
@@ -256,12 +261,51 @@ async function walkSite(page: Page, times: number): Promise<void> {
   }
 }
 
-test.describe('the dialog after its page navigated by itself', () => {
-  for (const steps of [1, 2]) {
-    test(`back closes it after ${steps} page(s) of the site, and the next back leaves the page`, async ({ page }) => {
+/** Lets the app's animation frames run (it looks at the history once a frame). */
+const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/** Ways the page makes entries of its own in the browser's history, some without any load. */
+const PAGE_ENTRIES = {
+  'two pages of the site': (page: Page) => walkSite(page, 2),
+  'history.pushState twice': (page: Page) =>
+    dialog(page)
+      .frameLocator('iframe')
+      .locator('body')
+      .evaluate(() => {
+        history.pushState({ step: 1 }, '', '?step=1');
+        history.pushState({ step: 2 }, '', '?step=2');
+      }),
+  'location.hash': (page: Page) =>
+    dialog(page)
+      .frameLocator('iframe')
+      .locator('body')
+      .evaluate(() => void (location.hash = 'section')),
+  'a #fragment link': (page: Page) => dialog(page).frameLocator('iframe').locator('#fragment').click(),
+} as const;
+
+const CLOSERS = {
+  back: (page: Page) => page.goBack(),
+  'its close button': (page: Page) => dialog(page).getByRole('button', { name: 'Close promotion' }).click(),
+  'a tap outside': (page: Page) => page.getByTestId('promo-dialog-barrier').click({ position: { x: 10, y: 10 } }),
+} as const;
+
+test.describe('the dialog after its page made history entries of its own', () => {
+  const cases: [keyof typeof PAGE_ENTRIES, keyof typeof CLOSERS][] = [
+    ['two pages of the site', 'back'],
+    ['history.pushState twice', 'back'],
+    ['location.hash', 'back'],
+    ['a #fragment link', 'back'],
+    ['two pages of the site', 'its close button'],
+    ['history.pushState twice', 'its close button'],
+    ['a #fragment link', 'a tap outside'],
+  ];
+  for (const [made, closer] of cases) {
+    test(`after ${made}, ${closer} closes it and back then steps the app, one press each`, async ({ page }) => {
       await openDialog(page);
-      await walkSite(page, steps);
-      await page.goBack();
+      await PAGE_ENTRIES[made](page);
+      await nextFrames(page);
+      await CLOSERS[closer](page);
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
       await page.goBack();
@@ -279,15 +323,31 @@ test.describe('the dialog after its page navigated by itself', () => {
     await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
   });
 
-  test('its close button closes it, and back then leaves the page', async ({ page }) => {
-    await openDialog(page);
-    await walkSite(page, 2);
-    await dialog(page).getByRole('button', { name: 'Close promotion' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
-    await page.goBack();
-    await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
-  });
+  const redirects = {
+    'calls location.replace': (page: Page) =>
+      dialog(page)
+        .frameLocator('iframe')
+        .locator('body')
+        .evaluate(() => location.replace('/next.html?n=7')),
+    'follows a link to a page that redirects': (page: Page) => dialog(page).frameLocator('iframe').locator('#redirect').click(),
+  };
+  for (const [how, redirect] of Object.entries(redirects)) {
+    test(`a page of its own that ${how} is no back: the dialog stays, and back then closes it`, async ({ page }) => {
+      await openDialog(page);
+      await walkSite(page, 1);
+      await nextFrames(page);
+      await redirect(page);
+      await expect(dialog(page).frameLocator('iframe').locator('#n')).toHaveText('page 7');
+      await nextFrames(page);
+      await nextFrames(page);
+      await expect(dialog(page)).toBeVisible();
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.locator('.route').last()).toHaveAttribute('data-route', pageRoute(PAGE_A));
+      await page.goBack();
+      await expect(page.locator('.route').last()).toHaveAttribute('data-route', DASHBOARD);
+    });
+  }
 });
 
 test('the close button sits above the page, on screen, in both directions', async ({ page }) => {

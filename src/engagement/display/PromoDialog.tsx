@@ -7,7 +7,7 @@ import { messages } from '../../app/messages';
 import { CircularProgress } from '../../screens/splash/ProgressIndicator';
 import type { Navigator, Route } from '../../navigation/navigator';
 import { webViewPlatform, type WebViewController, type WebViewPlatform, type WebViewSettings } from '../../platform/webview';
-import { appPlatform } from '../../platform/app';
+import { appPlatform, type AppPlatform } from '../../platform/app';
 import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { PromotionErrorPageAsset } from '../../pageviewer/errorPage';
 
@@ -26,11 +26,10 @@ const ERROR_PAGE_ATTEMPTS = 2;
 
 export interface PromoWebViewProps {
   readonly url: string;
-  /** The page called the "closeWebView" bridge handler, or the browser's back stepped through the page's own history. */
+  /** The page called the "closeWebView" bridge handler. */
   readonly onClose: () => void;
-  /** How many browser history entries the page's own navigations left behind the shown one. */
-  readonly onFrameEntries?: (count: number) => void;
   readonly platform?: WebViewPlatform;
+  readonly app?: Pick<AppPlatform, 'guardFrameHistory'>;
 }
 
 /**
@@ -45,17 +44,17 @@ export function promoDocumentUrl(url: string, base: string): string {
   }
 }
 
-export function PromoWebView({ url, onClose, onFrameEntries, platform = webViewPlatform }: PromoWebViewProps) {
+export function PromoWebView({ url, onClose, platform = webViewPlatform, app = appPlatform() }: PromoWebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<PromoLoadState>('initial');
   const close = useRef(onClose);
   close.current = onClose;
-  const frameEntries = useRef(onFrameEntries);
-  frameEntries.current = onFrameEntries;
 
   useEffect(() => {
     let controller: WebViewController | null = null;
     let errorPages = 0;
+    // Back closes the dialog whatever the page does with its own history.
+    const history = app.guardFrameHistory();
     const view = platform.create(host.current!, {
       initialUrl: promoDocumentUrl(url, host.current!.ownerDocument.baseURI),
       isolated: true,
@@ -66,13 +65,9 @@ export function PromoWebView({ url, onClose, onFrameEntries, platform = webViewP
         onCreated: (c) => (controller = c),
         onProgressChanged: (percent) => setState(percent < 100 ? 'loading' : 'loaded'),
         onLoadStop: () => {
+          history.documentChanged();
           errorPages = 0;
           setState('loaded');
-        },
-        // Back closes the dialog whatever the page did, even where it went back inside the page.
-        onFrameHistory: (entries, back) => {
-          frameEntries.current?.(entries);
-          if (back) close.current();
         },
         onLoadError: () => {
           if (controller && errorPages < ERROR_PAGE_ATTEMPTS) {
@@ -83,8 +78,11 @@ export function PromoWebView({ url, onClose, onFrameEntries, platform = webViewP
         },
       },
     });
-    return () => view.dispose();
-  }, [url, platform]);
+    return () => {
+      view.dispose();
+      history.release();
+    };
+  }, [url, platform, app]);
 
   return (
     <div class="promo-web-view" data-load-state={state}>
@@ -99,7 +97,7 @@ export function PromoDialogView({ url, route, navigator }: { url: string; route:
   return (
     <div class="promo-dialog-barrier" data-testid="promo-dialog-barrier" onClick={(e) => e.target === e.currentTarget && close()}>
       <div class="promo-dialog" role="dialog" aria-modal="true" aria-label={messages().promotion}>
-        <PromoWebView url={url} onClose={close} onFrameEntries={(count) => appPlatform().setFrameEntries(count)} />
+        <PromoWebView url={url} onClose={close} />
         {/* A way out that needs neither back nor the page's bridge; it sits in the margin above the page. */}
         <button type="button" class="promo-dialog-close" aria-label={messages().closePromotion} onClick={close}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { BackInterceptors } from './backInterceptors';
-import type { AppPlatform, BackHandler } from './definitions';
+import type { AppPlatform, BackHandler, FrameHistoryGuard } from './definitions';
 
 export class CapacitorAppPlatform implements AppPlatform {
   private readonly interceptors = new BackInterceptors();
@@ -24,7 +24,9 @@ export class CapacitorAppPlatform implements AppPlatform {
   setRouteCount(_count: number): void {}
 
   // The Android back button is no history traversal: frames add nothing to walk over.
-  setFrameEntries(_count: number): void {}
+  guardFrameHistory(): FrameHistoryGuard {
+    return { documentChanged: () => {}, release: () => {} };
+  }
 
   exitApp(): void {
     void App.exitApp();

@@ -1,6 +1,13 @@
 /** A back request of the platform; it resolves once the app has acted on it. */
 export type BackHandler = () => void | Promise<void>;
 
+/** Held while a frame shows pages of others' (see AppPlatform.guardFrameHistory). */
+export interface FrameHistoryGuard {
+  /** The frame shows another document: a load of its own, or one that replaced its entry. */
+  documentChanged(): void;
+  release(): void;
+}
+
 /** The application's place on the platform: back requests and leaving. */
 export interface AppPlatform {
   /**
@@ -20,11 +27,11 @@ export interface AppPlatform {
    */
   setRouteCount(count: number): void;
   /**
-   * How many browser history entries a frame's own navigations have put
-   * behind the current one, above the app's entry for the top route; the
-   * next step back out of that route goes over them too. Browser only.
+   * While a frame shows a page of others' (the promotion's), the entries its
+   * own navigations add to a browser's history are kept under the app's, so
+   * back stays the app's. Browser only.
    */
-  setFrameEntries(count: number): void;
+  guardFrameHistory(): FrameHistoryGuard;
   /** Leaves the application: Android closes its window; a browser takes the back step itself. */
   exitApp(): void;
 }

@@ -3,7 +3,7 @@ import type { AppPlatform } from './definitions';
 import { CapacitorAppPlatform } from './capacitor';
 import { WebAppPlatform } from './web';
 
-export type { AppPlatform, BackHandler } from './definitions';
+export type { AppPlatform, BackHandler, FrameHistoryGuard } from './definitions';
 
 let instance: AppPlatform | null = null;
 

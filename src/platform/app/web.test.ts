@@ -9,9 +9,13 @@ class FakeWindow implements BrowserWindow {
   readonly stored = new Map<string, string>([['appHistoryToken', TOKEN]]);
   readonly sessionStorage = { getItem: (k: string) => this.stored.get(k) ?? null, setItem: (k: string, v: string) => void this.stored.set(k, v) };
   entries: unknown[] = [null];
+  /** Entries a frame's navigations made: the top document's state, no entry of its own. */
+  frameEntry: boolean[] = [false];
   index = 0;
   left = false;
   private listeners: ((e: PopStateEvent) => void)[] = [];
+  private entryListeners: ((e: { navigationType: string }) => void)[] = [];
+  private animationFrames: (() => void)[] = [];
   private readonly pending: number[] = [];
   readonly history: BrowserWindow['history'];
   navigation: BrowserWindow['navigation'];
@@ -26,11 +30,12 @@ class FakeWindow implements BrowserWindow {
         return self.entries.length;
       },
       pushState(state: unknown) {
-        self.entries = [...self.entries.slice(0, self.index + 1), state];
-        self.index += 1;
+        self.add(state, false);
+        self.entryListeners.forEach((l) => l({ navigationType: 'push' }));
       },
       replaceState(state: unknown) {
         self.entries[self.index] = state;
+        self.entryListeners.forEach((l) => l({ navigationType: 'replace' }));
       },
       go(delta: number) {
         self.pending.push(delta);
@@ -38,13 +43,49 @@ class FakeWindow implements BrowserWindow {
     };
   }
 
+  private add(state: unknown, frame: boolean): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.frameEntry = [...this.frameEntry.slice(0, this.index + 1), frame];
+    this.index += 1;
+  }
+
+  /** The Navigation API: the place among the top document's entries, and its change events. */
+  withNavigationApi(): this {
+    const self = this;
+    this.navigation = {
+      get currentEntry() {
+        return { index: self.frameEntry.slice(0, self.index + 1).filter((f) => !f).length - 1 };
+      },
+      addEventListener: (_type: string, listener: (e: { navigationType: string }) => void) => void self.entryListeners.push(listener),
+    };
+    return this;
+  }
+
   addEventListener(type: string, listener: (e: never) => void): void {
     if (type === 'popstate') this.listeners.push(listener as (e: PopStateEvent) => void);
+  }
+
+  requestAnimationFrame(callback: () => void): number {
+    this.animationFrames.push(callback);
+    return this.animationFrames.length;
+  }
+
+  /** Runs the callbacks of the next frame. */
+  animationFrame(): void {
+    const due = this.animationFrames;
+    this.animationFrames = [];
+    due.forEach((f) => f());
+  }
+
+  /** A page in a frame navigates or pushes an entry: the browser's history grows, the top document hears nothing. */
+  framePush(): void {
+    this.add(this.entries[this.index], true);
   }
 
   /** A reload: the document's listeners are gone, the entries stay. */
   reload(): void {
     this.listeners = [];
+    this.entryListeners = [];
   }
 
   /** The user presses the browser's back button. */
@@ -52,7 +93,11 @@ class FakeWindow implements BrowserWindow {
     this.history.go(-1);
   }
 
-  /** Runs the queued traversals and their popstate events. */
+  forward(): void {
+    this.history.go(1);
+  }
+
+  /** Runs the queued traversals and their popstate events (a step onto a frame's entry changes no top entry). */
   async flush(): Promise<void> {
     while (this.pending.length > 0) {
       const delta = this.pending.shift()!;
@@ -61,8 +106,10 @@ class FakeWindow implements BrowserWindow {
         this.left = true;
         continue;
       }
+      if (target >= this.entries.length) continue;
+      const before = this.entries[this.index];
       this.index = target;
-      for (const l of this.listeners) l({ state: this.entries[this.index] } as PopStateEvent);
+      if (this.entries[this.index] !== before) for (const l of this.listeners) l({ state: this.entries[this.index] } as PopStateEvent);
       await new Promise((r) => setTimeout(r, 0));
     }
   }
@@ -190,24 +237,6 @@ describe('browser history', () => {
     expect(win.index).toBe(1);
   });
 
-  it("closing a route goes over the entries a frame's page put above it, in one step", async () => {
-    const { win, app, handler, push, setRoutes } = setup();
-    push();
-    // The frame's own navigations: entries of the browser's with the top document's state.
-    win.entries.push(own(2), own(2));
-    win.index = 4;
-    app.setFrameEntries(2);
-    setRoutes(1);
-    await win.flush();
-    expect(win.index).toBe(1);
-    expect(handler).not.toHaveBeenCalled();
-    // Counted once: the next pop is an ordinary one.
-    push();
-    setRoutes(1);
-    await win.flush();
-    expect(win.index).toBe(1);
-  });
-
   it('back while something covers the app goes to it alone, and the entries stay as they were', async () => {
     const { win, app, handler, push } = setup();
     push();
@@ -236,6 +265,180 @@ describe('browser history', () => {
     await win.flush();
     expect(win.left).toBe(false);
     expect(win.index).toBe(1);
+    log.mockRestore();
+  });
+});
+
+describe("entries the app did not write", () => {
+  /** The dashboard under a page under a dialog whose frame shows a page of others'. */
+  function dialogOverPage() {
+    const s = setup();
+    s.push(); // the page
+    s.push(); // the dialog
+    const guard = s.app.guardFrameHistory();
+    return { ...s, guard, release: () => guard.release() };
+  }
+
+  it.each([
+    ['a link of the page', 1],
+    ['three pushState calls between two frames', 3],
+  ])("after %s, back is the app's: the dialog closes and the page is on top, in one step", async (_name, made) => {
+    const { win, handler, release } = dialogOverPage();
+    for (let i = 0; i < made; i++) win.framePush();
+    win.animationFrame();
+    // An entry of the app's above the page's own.
+    expect(win.history.state).toEqual(own(4));
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    release();
+    expect(win.history.state).toEqual(own(2));
+    expect(win.index).toBe(2);
+    // And the next back is the page's own step.
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(win.history.state).toEqual(own(1));
+  });
+
+  it('closed by its button after pages of its own, the route below is on top in one step', async () => {
+    const { win, handler, release, setRoutes } = dialogOverPage();
+    win.framePush();
+    win.animationFrame();
+    win.framePush();
+    win.animationFrame();
+    release();
+    setRoutes(2);
+    await win.flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect([win.index, win.history.state]).toEqual([2, own(2)]);
+  });
+
+  it('a page of its own that redirects closes nothing; back then closes the dialog in one step', async () => {
+    const { win, handler, guard, release } = dialogOverPage();
+    win.framePush();
+    guard.documentChanged(); // the link's document loaded
+    // It replaces its entry: the history does not grow, and no back is heard.
+    guard.documentChanged();
+    win.animationFrame();
+    expect(handler).not.toHaveBeenCalled();
+    // Each document has an entry of the app's over it, so back never walks the frame.
+    expect([win.entries.length, win.history.state]).toEqual([7, own(5)]);
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    release();
+    expect([win.index, win.history.state]).toEqual([2, own(2)]);
+  });
+
+  it('frame entries are watched only while a frame is guarded', () => {
+    const { win, release } = dialogOverPage();
+    release();
+    win.framePush();
+    win.animationFrame();
+    expect(win.entries.length).toBe(5);
+    expect(win.history.state).toEqual(own(3));
+  });
+
+  it.each([
+    ['no token', { appHistoryIndex: 4 }],
+    ['another token', { appHistoryIndex: 4, appHistoryToken: 'cd'.repeat(16) }],
+    ['an index the stack never had', own(1e9)],
+  ])('an entry with %s met on a forward step is rebuilt: the app stays, and back is a step again', async (_name, forged) => {
+    const { win, handler, outcome } = setup();
+    outcome.next = 'kept';
+    // A script of the app's origin, in a browser without the Navigation API.
+    win.entries.push(forged);
+    win.frameEntry.push(false);
+    win.index = 2;
+    // Back from it lands on the app's current entry: a back press (the drawer closes).
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    win.forward();
+    await win.flush();
+    expect(win.left).toBe(false);
+    expect(handler).toHaveBeenCalledOnce();
+    expect(win.history.state).toEqual(own(1));
+    expect(win.entries[2]).toEqual(own(0));
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(win.left).toBe(false);
+  });
+
+  it('an index the stack never had is no step that is waited for: new screens still get entries', async () => {
+    const { win, handler, push, outcome } = setup();
+    outcome.next = 'kept';
+    win.entries.push(own(1e9));
+    win.frameEntry.push(false);
+    win.index = 2;
+    win.back();
+    await win.flush();
+    win.forward();
+    await win.flush();
+    push();
+    expect(win.history.state).toEqual(own(2));
+    outcome.next = 'popped';
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(win.history.state).toEqual(own(1));
+  });
+
+  it.each([
+    ['without the token', { appHistoryIndex: 4 }],
+    ['with the real token', own(2)],
+  ])("an entry pushed %s by a script is taken over at once (Navigation API): back is the app's back", async (_name, forged) => {
+    const win = new FakeWindow().withNavigationApi();
+    const app = new WebAppPlatform(win);
+    const handler = vi.fn(async () => {});
+    app.onBack(handler);
+    win.history.pushState(forged, '');
+    expect(win.history.state).toEqual(own(2));
+    // The drawer is open: back closes it, and the app is still on its own entry.
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(win.left).toBe(false);
+    expect(win.history.state).toEqual(own(2));
+  });
+
+  it("a script's rewrite of the current entry is put back", () => {
+    const win = new FakeWindow().withNavigationApi();
+    new WebAppPlatform(win);
+    win.history.replaceState({ appHistoryIndex: 7 }, '');
+    expect(win.history.state).toEqual(own(1));
+  });
+
+  it('back over a full-screen ad after a forged entry takes one press', async () => {
+    const win = new FakeWindow().withNavigationApi();
+    const app = new WebAppPlatform(win);
+    const handler = vi.fn(async () => {});
+    app.onBack(handler);
+    win.history.pushState({ appHistoryIndex: 4 }, '');
+    const closed = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const releaseAd = app.interceptBack(closed);
+    win.back();
+    await win.flush();
+    expect(closed).toHaveBeenCalledOnce();
+    releaseAd();
+    win.back();
+    await win.flush();
+    expect(handler).toHaveBeenCalledOnce();
+    log.mockRestore();
+  });
+
+  it('leaving from an entry taken over leaves in one press', async () => {
+    const win = new FakeWindow().withNavigationApi();
+    const app = new WebAppPlatform(win);
+    app.onBack(() => app.exitApp());
+    win.history.pushState({ appHistoryIndex: 4 }, '');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    win.back();
+    await win.flush();
+    expect(win.left).toBe(true);
     log.mockRestore();
   });
 });

@@ -36,6 +36,6 @@ export function inAppBrowserOpener(
  */
 export class CapacitorWebViewPlatform extends IframeWebViewPlatform {
   constructor(deps: () => IframeWebViewDeps, openOutside: (url: string) => Promise<void> = inAppBrowserOpener()) {
-    super(() => ({ ...deps(), openOutside, jointHistory: false }));
+    super(() => ({ ...deps(), openOutside }));
   }
 }

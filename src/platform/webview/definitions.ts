@@ -75,13 +75,6 @@ export interface WebViewEvents {
   onLoadError?(url: string, code: number, message: string): void;
   /** The decision hook; without it every navigation is allowed. */
   shouldOverrideUrlLoading?(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
-  /**
-   * Isolated views in a browser: the page's own navigations put entries into
-   * the browser's history above the app's own entry. `entries` is how many
-   * of them lie behind the shown document; `back` is true when the browser's
-   * back button has just stepped through them (the app's back was pressed).
-   */
-  onFrameHistory?(entries: number, back: boolean): void;
 }
 
 /** The pull-to-refresh companion: the view recognises the gesture, the owner draws the indicator. */

@@ -35,11 +35,6 @@ export interface IframeWebViewDeps {
    * document and history stay as they are.
    */
   readonly openOutside?: (url: string) => Promise<void>;
-  /**
-   * Whether the back button walks the browser's joint history (a browser);
-   * false on Android, where back is the app's own request. Default true.
-   */
-  readonly jointHistory?: boolean;
 }
 
 export interface LoadFailure {
@@ -274,9 +269,6 @@ class IframeWebView implements WebView {
   private pollHandle: number | null = null;
   private resubmitting = false;
   private readonly messageWindow: Window | null;
-  /** Isolated views: the browser's history length as last seen, and the page's own entries behind the shown one. */
-  private jointLength = 0;
-  private frameEntries = 0;
 
   constructor(
     host: HTMLElement,
@@ -293,7 +285,6 @@ class IframeWebView implements WebView {
     if (!spare) host.append(frame);
     this.frame = frame;
     this.messageWindow = host.ownerDocument.defaultView;
-    this.jointLength = this.messageWindow?.history.length ?? 0;
     if (options.scriptHandlers) this.messageWindow?.addEventListener('message', this.onMessage);
 
     const pull = options.pullToRefresh;
@@ -437,7 +428,6 @@ class IframeWebView implements WebView {
       if (this.history.length === 0) return;
       // The document navigated by itself (a cross-origin page, or a form post).
       if (href !== null && href !== this.history.current) this.history.push(href);
-      if (this.options.isolated) this.trackFrameHistory();
     }
     const refused = doc && href !== null ? checkDocument(href, this.deps) : null;
     if (refused) {
@@ -467,27 +457,8 @@ class IframeWebView implements WebView {
     this.finishLoad(href ?? this.history.current ?? '');
   };
 
-  /**
-   * A navigation the view did not start: one that grew the browser's history
-   * is the page's own (a link); one that did not, once the page has entries
-   * of its own, is a step back through them (forward ones exist only after
-   * it; a redirect there looks the same). Without such entries it is a
-   * redirect that replaced the page's entry: nothing to walk back over.
-   */
-  private trackFrameHistory(): void {
-    // Android's back button is no traversal: there the page's own loads add nothing to walk over.
-    if (this.deps.jointHistory === false) return;
-    const length = this.messageWindow?.history.length ?? 0;
-    const grew = length > this.jointLength;
-    this.jointLength = length;
-    if (!grew && this.frameEntries === 0) return;
-    this.frameEntries += grew ? 1 : -1;
-    this.options.events.onFrameHistory?.(this.frameEntries, !grew);
-  }
-
   private finishLoad(url: string): void {
     this.expected = null;
-    if (this.options.isolated) this.jointLength = this.messageWindow?.history.length ?? 0;
     this.stopPolling();
     this.options.events.onProgressChanged?.(100);
     this.options.events.onLoadStop?.(url);
