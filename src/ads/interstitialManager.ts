@@ -3,6 +3,7 @@
 // only once the ad has closed. SDK callbacks are outside input: a late,
 // repeated or stray one never runs a continuation twice or throws.
 
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Activity } from '../app/catalogue';
 import { devLog, reportCrash, type CrashHint } from '../app/diagnostics';
 import type { NavigationListener } from '../navigation/navigationService';
@@ -50,6 +51,9 @@ export class InterstitialManager implements NavigationListener {
   /** The current load request of each unit; answers to any other are stale. */
   private readonly requests = new Map<InterstitialAdUnit, object>();
   private readonly shown = new WeakSet<InterstitialAd>();
+  private readonly showingCount = signal(0);
+  /** Whether an interstitial is on screen (from its show until it is dismissed or fails to show). */
+  readonly showing: ReadonlySignal<boolean> = computed(() => this.showingCount.value > 0);
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
 
@@ -164,6 +168,7 @@ export class InterstitialManager implements NavigationListener {
     if (!unit.loaded || ad === null) return;
     unit.loaded = false;
     this.shown.add(ad);
+    this.showingCount.value += 1;
     try {
       ad.show();
     } catch (error) {
@@ -196,6 +201,7 @@ export class InterstitialManager implements NavigationListener {
     // A dismissal of an ad never shown, or a second one, changes nothing.
     if (!this.shown.has(ad)) return;
     this.shown.delete(ad);
+    this.showingCount.value -= 1;
     const pending = this.pending;
     if (pending !== null && pending.ad === ad) {
       this.pending = null;

@@ -151,6 +151,10 @@ export class FakeAdsSdk implements AdsSdk {
       failed: (error = { code: 3, message: 'No fill' }) => onFailedToLoad(error),
     });
   }
+  readonly covers: boolean[] = [];
+  setNativeCovered(covered: boolean): void {
+    this.covers.push(covered);
+  }
   createNative(adUnitId: string, factoryId: string, options: NativeCustomOptions, listener: NativeListener): NativeAd {
     const n = new FakeNative(adUnitId, factoryId, options, listener);
     this.natives.push(n);

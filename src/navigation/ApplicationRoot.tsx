@@ -24,6 +24,8 @@ import { appPlatform } from '../platform/app';
 import { closeOpenDrawer } from '../screens/drawer/drawerState';
 import { devLog } from '../app/diagnostics';
 import type { InterstitialManager } from '../ads/interstitialManager';
+import { hideNativeAdsWhenCovered } from '../ads/nativeCovers';
+import { adsSdk } from '../platform/ads';
 import { EMPTY_SLOTS, ScreenSlotsContext, type ScreenSlots } from '../screens/frame/slots';
 
 interface RootState {
@@ -65,6 +67,7 @@ function createRootState(config: AppConfig, interstitialManager: InterstitialMan
     await handleBack({ navigator, closeOpenDrawer, exitApp: () => platform.exitApp() });
   });
   effect(() => platform.setRouteCount(navigator.stack.value.length));
+  hideNativeAdsWhenCovered(adsSdk, { stack: navigator.stack, fullScreenAd: interstitialManager?.showing });
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (handleEscape({ navigator, closeOpenDrawer }) !== 'none') e.preventDefault();

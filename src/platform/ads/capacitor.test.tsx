@@ -115,6 +115,46 @@ describe('Android banners', () => {
     vi.unstubAllGlobals();
   });
 
+  it('a banner hidden under a cover and moved meanwhile is shown again once the cover has gone', async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const sdk = new CapacitorAdsSdk();
+    const a = sdk.createBanner('unit/a', { width: 320, height: 50 }, listener());
+    a.load();
+    let fromBottom = 8;
+    const el = document.createElement('div');
+    el.getBoundingClientRect = () => ({ bottom: window.innerHeight - fromBottom }) as DOMRect;
+    a.attach(el);
+    await flush();
+    sdk.setNativeCovered(true);
+    // Moved while covered (the keyboard of the search opened): placed, still hidden.
+    fromBottom = 300;
+    resized.forEach((fn) => fn());
+    await flush();
+    sdk.setNativeCovered(false);
+    fromBottom = 8;
+    resized.forEach((fn) => fn());
+    await flush();
+    expect(calls).toEqual([
+      ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
+      ['hideBanner'],
+      ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 300 }],
+      ['hideBanner'],
+      ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
+      ['resumeBanner'],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('a failed load goes to the banner that owns the view, once', async () => {
     const sdk = new CapacitorAdsSdk();
     const l = listener();

@@ -79,6 +79,7 @@ class BannerCoordinator {
   private owner: CapacitorBanner | null = null;
   private listening = false;
   private hidden = false;
+  private appCover = false;
   private watch: ReturnType<typeof setInterval> | null = null;
 
   private watchCover(): void {
@@ -90,11 +91,19 @@ class BannerCoordinator {
         this.watch = null;
         return;
       }
-      const now = covered(box);
+      const now = this.appCover || covered(box);
       if (now === this.hidden) return;
       this.hidden = now;
       void (now ? AdMob.hideBanner() : AdMob.resumeBanner()).catch(() => {});
     }, COVER_CHECK_MS);
+  }
+
+  /** Something of the app's is drawn over the screen: hidden at once; the cover check shows it again once it has gone. */
+  setCovered(covered: boolean): void {
+    this.appCover = covered;
+    if (!covered || this.hidden || this.owner === null) return;
+    this.hidden = true;
+    void AdMob.hideBanner().catch(() => {});
   }
 
   private listen(): void {
@@ -129,8 +138,9 @@ class BannerCoordinator {
     const want = [...this.live].reverse().find((b) => b.ready) ?? null;
     if (want === this.owner && (want === null || moved !== want)) return;
     const previous = this.owner;
+    const wasHidden = this.hidden;
     this.owner = want;
-    this.hidden = false;
+    this.hidden = this.appCover;
     if (want) this.watchCover();
     void (async () => {
       // The same banner in a moved box is only moved (the patched plugin
@@ -138,12 +148,19 @@ class BannerCoordinator {
       if (previous && previous !== want) await AdMob.removeBanner().catch(() => {});
       if (!want || this.owner !== want) return;
       const margin = bottomMargin(want.box!);
-      await AdMob.showBanner({ adId: want.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(
+      const shown = await AdMob.showBanner({ adId: want.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).then(
+        () => true,
         (e: unknown) => {
           if (this.owner === want) this.owner = null;
           want.failed(asError(e));
+          return false;
         },
       );
+      if (!shown || this.owner !== want) return;
+      // Showing places the view but leaves a hidden one hidden: a banner hidden for a cover that has gone is shown again
+      // (the cover check hides it again if one is still there), and a new one under the app's cover is hidden.
+      if (this.hidden) await AdMob.hideBanner().catch(() => {});
+      else if (wasHidden && previous === want) await AdMob.resumeBanner().catch(() => {});
     })();
   }
 }
@@ -456,6 +473,11 @@ export class CapacitorAdsSdk implements AdsSdk {
   private readonly interstitials = new InterstitialRouter();
   private consent: { status: ConsentStatus; formAvailable: boolean } = { status: 'unknown', formAvailable: false };
   private nextForm = 1;
+
+  setNativeCovered(covered: boolean): void {
+    this.natives.placement.setCovered(covered);
+    this.banners.setCovered(covered);
+  }
 
   androidApiLevel(): Promise<number> {
     this.apiLevel ??= Device.getInfo().then((info) => info.androidSDKVersion ?? 0);

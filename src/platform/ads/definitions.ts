@@ -105,4 +105,11 @@ export interface AdsSdk {
   /** Requests an interstitial with a default request; exactly one of the callbacks is expected. */
   loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void;
   createNative(adUnitId: string, factoryId: string, customOptions: NativeCustomOptions, listener: NativeListener): NativeAd;
+  /**
+   * Whether the app draws something over the screen of its ads (a drawer, a
+   * dialog, the search, another screen, a full-screen ad). Android's ad views
+   * lie over the WebView: they hide within this call, before the cover is
+   * drawn, and come back where they are seen once it has gone.
+   */
+  setNativeCovered(covered: boolean): void;
 }

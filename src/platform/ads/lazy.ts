@@ -111,6 +111,29 @@ export class LazyAdFormats<S extends AdFormats = AdFormats> implements AdFormats
 }
 
 export class LazyAdsSdk extends LazyAdFormats<AdsSdk> implements AdsSdk {
+  private real: AdsSdk | null = null;
+  private covered = false;
+
+  protected override sdk(): Promise<AdsSdk> {
+    const loading = super.sdk();
+    if (this.real === null) {
+      void loading.then(
+        (real) => {
+          if (this.real === real) return;
+          this.real = real;
+          real.setNativeCovered(this.covered);
+        },
+        () => {},
+      );
+    }
+    return loading;
+  }
+
+  // Nothing to hide before the SDK is in; once it is, at once.
+  setNativeCovered(covered: boolean): void {
+    this.covered = covered;
+    this.real?.setNativeCovered(covered);
+  }
   async androidApiLevel(): Promise<number> {
     return (await this.sdk()).androidApiLevel();
   }

@@ -36,6 +36,8 @@ function harness() {
   const intervals: (() => void)[] = [];
   const moves: PlacedView[][] = [];
   let cover: Element | null = null;
+  // A cover over part of the screen only (a snackbar, a banner).
+  let partial: { el: Element; r: Rect } | null = null;
   const placement = new NativePlacement({
     plugin: { move: async ({ views }) => void moves.push(views) },
     requestFrame: (fn) => frames.push(fn),
@@ -45,6 +47,7 @@ function harness() {
     // Whatever is on top at a point: the cover if any, else the card found there.
     elementAt: (x, y) =>
       cover ??
+      (partial && x >= partial.r.x && x <= partial.r.x + partial.r.width && y >= partial.r.y && y <= partial.r.y + partial.r.height ? partial.el : null) ??
       [...document.querySelectorAll('.card')].find((c) => {
         const r = c.getBoundingClientRect();
         return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
@@ -53,7 +56,15 @@ function harness() {
     viewport: () => ({ width: 360, height: 800 }),
   });
   const nextFrame = (): void => frames.splice(0).forEach((fn) => fn());
-  return { placement, moves, nextFrame, intervals, setCover: (el: Element | null) => (cover = el), pendingFrames: () => frames.length };
+  return {
+    placement,
+    moves,
+    nextFrame,
+    intervals,
+    setCover: (el: Element | null) => (cover = el),
+    setPartialCover: (r: Rect | null) => (partial = r && { el: document.body.appendChild(document.createElement('aside')), r }),
+    pendingFrames: () => frames.length,
+  };
 }
 
 afterEach(() => {
@@ -137,3 +148,37 @@ describe('native ad boxes reported to the plugin', () => {
     expect(h.pendingFrames()).toBe(0);
   });
 });
+
+describe('covers', () => {
+  it('a cover the app knows of hides every shown view within the call; they are measured again once it has gone', () => {
+    const { boxes } = dashboard();
+    const h = harness();
+    h.placement.attach(1, boxes.a);
+    h.placement.attach(2, boxes.b);
+    h.nextFrame();
+    h.moves.length = 0;
+    h.placement.setCovered(true);
+    // No frame has run: the plugin has the order already.
+    expect(h.moves).toEqual([[{ handle: 1, box: { x: 16, y: 300, width: 160, height: 240 }, clip: { x: 16, y: 300, width: 160, height: 240 }, visible: false }]]);
+    // While covered, a measure keeps it hidden.
+    h.intervals.forEach((fn) => fn());
+    h.nextFrame();
+    expect(h.moves).toHaveLength(1);
+    h.placement.setCovered(false);
+    h.nextFrame();
+    expect(h.moves.at(-1)).toEqual([expect.objectContaining({ handle: 1, visible: true })]);
+  });
+
+  it('a cover over a corner of the card, missing its middle, hides it at the next check', () => {
+    const { boxes } = dashboard();
+    const h = harness();
+    h.placement.attach(1, boxes.a);
+    h.nextFrame();
+    // A snackbar over the bottom of the screen, up to the card's last 20 px.
+    h.setPartialCover({ x: 0, y: 520, width: 100, height: 60 });
+    h.intervals.forEach((fn) => fn());
+    h.nextFrame();
+    expect(h.moves.at(-1)).toEqual([expect.objectContaining({ handle: 1, visible: false })]);
+  });
+});
+

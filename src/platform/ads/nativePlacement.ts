@@ -1,7 +1,8 @@
 // Android's native ad views lie over the WebView, so the web side tells the
 // app's NativeAds plugin where each card's box is. Every attached box is
 // measured when something may have moved it (a scroll, a resize, a new or
-// released card; and every 250 ms for what covers it), at most once per
+// released card; and every 250 ms for what covers it: a cover the app knows
+// of hides every view at once, see setCovered), at most once per
 // animation frame, and whatever changed goes in one `move` call: the box,
 // the part of it inside the card grid's visible area (never under the app
 // bar, the banner or the system bars), and whether it is to be seen (not
@@ -64,6 +65,7 @@ export class NativePlacement {
   private readonly sent = new Map<number, PlacedView>();
   private frame: number | null = null;
   private timer: unknown = null;
+  private covered = false;
   private readonly onChange = (): void => this.schedule();
 
   constructor(private readonly deps: PlacementDeps) {}
@@ -85,6 +87,28 @@ export class NativePlacement {
     if (this.boxes.size === 0) this.unlisten(box.ownerDocument);
   }
 
+  /**
+   * The app draws something over the screen: every view is hidden in this
+   * call, before the cover is drawn (a frame later it would draw over it and
+   * take its taps); once it has gone they are measured again.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (!covered) {
+      this.schedule();
+      return;
+    }
+    const hidden: PlacedView[] = [];
+    for (const [handle, view] of this.sent) {
+      if (!view.visible) continue;
+      const now = { ...view, visible: false };
+      this.sent.set(handle, now);
+      hidden.push(now);
+    }
+    if (hidden.length > 0) void this.deps.plugin.move({ views: hidden }).catch(() => {});
+  }
+
   /** What the view of a box is to be: where, clipped to what, and whether seen. */
   measure(handle: number, box: HTMLElement): PlacedView {
     const own = rect(box.getBoundingClientRect());
@@ -100,11 +124,26 @@ export class NativePlacement {
       }
     }
     clip = intersect(clip, own);
-    let visible = clip.width > 0 && clip.height > 0 && box.isConnected && box.closest('[inert], [aria-hidden="true"]') === null;
+    let visible = !this.covered && clip.width > 0 && clip.height > 0 && box.isConnected && box.closest('[inert], [aria-hidden="true"]') === null;
     if (visible) {
-      // What lies over the middle of the card's visible part: the card itself, or a cover.
-      const at = this.deps.elementAt(clip.x + clip.width / 2, clip.y + clip.height / 2);
-      visible = at !== null && (at === box || box.contains(at) || at.contains(box));
+      // What lies over the middle and the corners of the card's visible part:
+      // the card itself, or a cover (a snackbar or a banner may miss the middle).
+      const inset = Math.min(1, clip.width / 2, clip.height / 2);
+      const left = clip.x + inset;
+      const top = clip.y + inset;
+      const right = clip.x + clip.width - inset;
+      const bottom = clip.y + clip.height - inset;
+      const points: [number, number][] = [
+        [clip.x + clip.width / 2, clip.y + clip.height / 2],
+        [left, top],
+        [right, top],
+        [left, bottom],
+        [right, bottom],
+      ];
+      visible = points.every(([x, y]) => {
+        const at = this.deps.elementAt(x, y);
+        return at !== null && (at === box || box.contains(at) || at.contains(box));
+      });
     }
     return { handle, box: round(own), clip: round(clip), visible };
   }

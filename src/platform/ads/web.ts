@@ -21,6 +21,9 @@ export class WebAdsSdk extends LazyAdFormats<SimAdFormats> implements AdsSdk {
     super(() => import('./simFormats').then((m) => new m.SimAdFormats()));
   }
 
+  // The simulated ads are part of the page: whatever covers them hides them already.
+  setNativeCovered(_covered: boolean): void {}
+
   async androidApiLevel(): Promise<number> {
     const level = Number.parseInt(scenario('api') ?? '', 10);
     const api = Number.isFinite(level) ? level : 34;

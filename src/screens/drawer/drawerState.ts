@@ -4,6 +4,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 
 const openDrawers = new Set<DrawerController>();
+const anyOpen = signal(false);
+/** Whether a drawer is open (or being dragged open) anywhere. */
+export const anyDrawerOpen: ReadonlySignal<boolean> = anyOpen;
 
 export class DrawerController {
   private readonly positionSignal = signal(0);
@@ -45,6 +48,7 @@ export class DrawerController {
     this.positionSignal.value = position;
     if (position > 0) openDrawers.add(this);
     else openDrawers.delete(this);
+    anyOpen.value = openDrawers.size > 0;
   }
 }
 

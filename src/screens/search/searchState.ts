@@ -4,16 +4,29 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Activity, ActivityCatalogue, SearchType } from '../../app/catalogue';
 
+const openFields = signal<ReadonlySet<SearchFieldState>>(new Set());
+/** Whether a search field is open on any screen. */
+export const anySearchOpen: ReadonlySignal<boolean> = computed(() => openFields.value.size > 0);
+
 export class SearchFieldState {
   private readonly openSignal = signal(false);
   readonly isOpen: ReadonlySignal<boolean> = this.openSignal;
 
   open(): void {
-    this.openSignal.value = true;
+    this.set(true);
   }
 
   close(): void {
-    this.openSignal.value = false;
+    this.set(false);
+  }
+
+  private set(open: boolean): void {
+    this.openSignal.value = open;
+    if (openFields.value.has(this) === open) return;
+    const next = new Set(openFields.value);
+    if (open) next.add(this);
+    else next.delete(this);
+    openFields.value = next;
   }
 }
 

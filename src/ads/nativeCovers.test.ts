@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NativePlacement, type PlacedView } from '../platform/ads/nativePlacement';
+import { DrawerController } from '../screens/drawer/drawerState';
+import { SearchFieldState } from '../screens/search/searchState';
+import { hideNativeAdsWhenCovered } from './nativeCovers';
+
+/** One native card on the dashboard, placed through a stand-in of the NativeAds plugin. */
+function dashboardWithCard() {
+  document.body.innerHTML = '<div class="card"></div>';
+  const card = document.querySelector<HTMLElement>('.card')!;
+  card.getBoundingClientRect = () => ({ left: 16, top: 300, width: 160, height: 240, right: 176, bottom: 540 }) as DOMRect;
+  const calls: string[] = [];
+  const frames: (() => void)[] = [];
+  const placement = new NativePlacement({
+    plugin: { move: async ({ views }: { views: PlacedView[] }) => void calls.push(views.map((v) => `move ${v.handle} ${v.visible ? 'shown' : 'hidden'}`).join()) },
+    requestFrame: (fn) => frames.push(fn),
+    cancelFrame: () => {},
+    setInterval: () => 0,
+    clearInterval: () => {},
+    elementAt: () => card,
+    viewport: () => ({ width: 360, height: 800 }),
+  });
+  placement.attach(1, card);
+  const nextFrame = (): void => frames.splice(0).forEach((fn) => fn());
+  nextFrame();
+  const stack = signal<readonly string[]>(['dashboard']);
+  const fullScreenAd = signal(false);
+  const stop = hideNativeAdsWhenCovered(() => ({ setNativeCovered: (covered) => placement.setCovered(covered) }), { stack, fullScreenAd });
+  return { calls, nextFrame, stack, fullScreenAd, stop, drawn: (what: string) => calls.push(`draw ${what}`) };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('native ads under what the app draws over the dashboard', () => {
+  const covers = {
+    'the drawer': (d: ReturnType<typeof dashboardWithCard>) => {
+      const drawer = new DrawerController();
+      drawer.open();
+      return () => drawer.close();
+    },
+    'the search': () => {
+      const field = new SearchFieldState();
+      field.open();
+      return () => field.close();
+    },
+    'a pushed screen or a dialog': (d: ReturnType<typeof dashboardWithCard>) => {
+      d.stack.value = ['dashboard', 'page'];
+      return () => (d.stack.value = ['dashboard']);
+    },
+    'a full-screen ad': (d: ReturnType<typeof dashboardWithCard>) => {
+      d.fullScreenAd.value = true;
+      return () => (d.fullScreenAd.value = false);
+    },
+  };
+  for (const [what, open] of Object.entries(covers)) {
+    it(`${what}: the card is hidden before the cover is drawn, and shown again once it has gone`, () => {
+      const d = dashboardWithCard();
+      const close = open(d);
+      d.drawn(what);
+      d.nextFrame();
+      close();
+      d.nextFrame();
+      expect(d.calls).toEqual(['move 1 shown', 'move 1 hidden', `draw ${what}`, 'move 1 shown']);
+      d.stop();
+    });
+  }
+});
