@@ -13,6 +13,17 @@ describe('native ad options', () => {
     expect(colorText(argb)).toBe(text);
   });
 
+  it("marks the card as an ad in the chrome's language", async () => {
+    const { loadMessages, selectMessages } = await import('../app/messages');
+    await loadMessages('ar');
+    selectMessages('ar');
+    try {
+      expect(nativeCustomOptions(RECIPE_BOOK.theme.colorScheme).adAttribution!.text).toBe('إعلان');
+    } finally {
+      selectMessages('en');
+    }
+  });
+
   it('carries the sizes and theme colours in their fixed order', () => {
     const options = nativeCustomOptions({ ...RECIPE_BOOK.theme.colorScheme, onSurface: 0xff111111, onSecondary: 0xff000000, secondary: 0xff265795 });
     expect(JSON.stringify(options)).toBe(
@@ -23,6 +34,7 @@ describe('native ad options', () => {
         storeTextStyle: { fontSize: 12, color: '#ff111111' },
         priceTextStyle: { fontSize: 12, color: '#ff111111' },
         callToActionStyle: { fontSize: 13, color: '#ff000000', backgroundColor: '#ff265795' },
+        adAttribution: { text: 'Ad', fontSize: 11, color: '#ff000000', backgroundColor: '#fff9ab00' },
       }),
     );
   });

@@ -1,6 +1,8 @@
 // The custom style options sent with every native ad request, from the
-// colour scheme of the theme in effect where the card is shown.
+// colour scheme of the theme in effect where the card is shown, and the
+// text of the card's ad badge in the chrome's language.
 
+import { messages } from '../app/messages';
 import type { Argb, ColorScheme } from '../app/theme';
 import type { NativeCustomOptions } from '../platform/ads/definitions';
 
@@ -20,5 +22,7 @@ export function nativeCustomOptions(scheme: ColorScheme): NativeCustomOptions {
     storeTextStyle: text(12),
     priceTextStyle: text(12),
     callToActionStyle: { fontSize: 13, color: colorText(scheme.onSecondary), backgroundColor: colorText(scheme.secondary) },
+    // AdMob's policy: the card is marked as an ad, in its top corner, by the app.
+    adAttribution: { text: messages().adAttribution, fontSize: 11, color: '#ff000000', backgroundColor: '#fff9ab00' },
   };
 }

@@ -36,6 +36,8 @@ export interface Messages {
   readonly pageLoadFailed: string;
   /** The promotion banner's close button. */
   readonly closePromotion: string;
+  /** The badge that marks a native ad card as an ad (AdMob's policy asks for "Ad" or its translation). */
+  readonly adAttribution: string;
   /** The promotion's dialog. */
   readonly promotion: string;
   /** The whole screen of each kind of activity. */
@@ -63,6 +65,7 @@ const EN: Messages = {
   refreshing: 'Refreshing',
   pageLoadFailed: 'This page could not be loaded.',
   closePromotion: 'Close promotion',
+  adAttribution: 'Ad',
   promotion: 'Promotion',
   pageLabels: { dashboard: 'Dashboard page', about: 'About page', customPage: 'Web view page' },
   adFailed: 'Ad failed to load',

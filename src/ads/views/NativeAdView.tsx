@@ -50,8 +50,9 @@ export function NativeAdView(props: NativeAdViewProps) {
             if (live) latest.current.onFailed();
           },
         });
-        ad.load();
+        // Attached first: the load asks for a main image that fits the box.
         if (box.current) detach = ad.attach(box.current);
+        ad.load();
       } catch (error) {
         console.error('Native ad failed', error);
         latest.current.onFailed();

@@ -16,6 +16,7 @@ const AR: Messages = {
   refreshing: 'جارٍ التحديث',
   pageLoadFailed: 'تعذّر تحميل هذه الصفحة.',
   closePromotion: 'إغلاق العرض الترويجي',
+  adAttribution: 'إعلان',
   promotion: 'عرض ترويجي',
   pageLabels: { dashboard: 'الصفحة الرئيسية', about: 'صفحة حول التطبيق', customPage: 'صفحة المحتوى' },
   adFailed: 'تعذّر تحميل الإعلان',

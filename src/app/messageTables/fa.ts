@@ -16,6 +16,7 @@ const FA: Messages = {
   refreshing: 'در حال تازه‌سازی',
   pageLoadFailed: 'این صفحه بارگیری نشد.',
   closePromotion: 'بستن تبلیغ',
+  adAttribution: 'آگهی',
   promotion: 'تبلیغ',
   pageLabels: { dashboard: 'صفحه اصلی', about: 'صفحه درباره برنامه', customPage: 'صفحه محتوا' },
   adFailed: 'بارگیری آگهی ناموفق بود',

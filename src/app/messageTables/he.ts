@@ -16,6 +16,7 @@ const HE: Messages = {
   refreshing: 'מתבצע רענון',
   pageLoadFailed: 'לא ניתן היה לטעון את הדף הזה.',
   closePromotion: 'סגירת המבצע',
+  adAttribution: 'מודעה',
   promotion: 'מבצע',
   pageLabels: { dashboard: 'דף הבית', about: 'דף אודות', customPage: 'דף תוכן' },
   adFailed: 'טעינת המודעה נכשלה',

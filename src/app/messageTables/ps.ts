@@ -16,6 +16,7 @@ const PS: Messages = {
   refreshing: 'تازه کېږي',
   pageLoadFailed: 'دا پاڼه بار نه شوه.',
   closePromotion: 'اعلان بندول',
+  adAttribution: 'اعلان',
   promotion: 'اعلان',
   pageLabels: { dashboard: 'کور پاڼه', about: 'د اپ په اړه پاڼه', customPage: 'د منځپانګې پاڼه' },
   adFailed: 'اعلان بار نه شو',

@@ -16,6 +16,7 @@ const UR: Messages = {
   refreshing: 'ریفریش ہو رہا ہے',
   pageLoadFailed: 'یہ صفحہ لوڈ نہیں ہو سکا۔',
   closePromotion: 'پروموشن بند کریں',
+  adAttribution: 'اشتہار',
   promotion: 'پروموشن',
   pageLabels: { dashboard: 'ہوم صفحہ', about: 'ایپ کے بارے میں صفحہ', customPage: 'مواد کا صفحہ' },
   adFailed: 'اشتہار لوڈ نہیں ہو سکا',

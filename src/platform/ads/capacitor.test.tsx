@@ -333,6 +333,18 @@ describe('Android native ads through the app\'s NativeAds plugin', () => {
     expect(plugin.releases).toEqual([7]);
   });
 
+  it("asks for a main image that fits the card: the box's size goes with the load", async () => {
+    const { plugin, sdk } = standIn();
+    const ad = sdk.createNative('unit/n', 'velmoraNativeAd', OPTIONS, { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
+    const card = document.createElement('div');
+    card.getBoundingClientRect = () => ({ left: 0, top: 0, width: 328.4, height: 640, right: 328.4, bottom: 640 }) as DOMRect;
+    ad.attach(card);
+    ad.load();
+    await flush();
+    expect(plugin.loads).toEqual([{ adUnitId: 'unit/n', factoryId: 'velmoraNativeAd', customOptions: OPTIONS, slot: { width: 328, height: 640 } }]);
+    ad.release();
+  });
+
   it('a failed load goes to the ad once', async () => {
     const { plugin, sdk } = standIn();
     const l = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };

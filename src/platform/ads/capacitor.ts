@@ -312,7 +312,8 @@ class CapacitorInterstitial implements InterstitialAd {
 
 /** The app's own native plugin (android/app/src/main/java/…/NativeAdsPlugin.java). */
 export interface NativeAdsPlugin extends PlacementPlugin {
-  load(options: { adUnitId: string; factoryId: string; customOptions: NativeCustomOptions }): Promise<{ handle: number }>;
+  /** `slot`: the card's size in CSS pixels, for the shape of main image to ask for. */
+  load(options: { adUnitId: string; factoryId: string; customOptions: NativeCustomOptions; slot?: { width: number; height: number } }): Promise<{ handle: number }>;
   release(options: { handle: number }): Promise<unknown>;
   addListener(event: 'nativeAd', listener: (event: NativeAdEvent) => void): Promise<PluginListenerHandle>;
 }
@@ -387,7 +388,9 @@ class CapacitorNative implements NativeAd {
     if (this.state !== 'new') return;
     this.state = 'loading';
     this.router.listen();
-    this.router.plugin.load({ adUnitId: this.adUnitId, factoryId: this.factoryId, customOptions: this.customOptions }).then(
+    const r = this.box?.getBoundingClientRect();
+    const slot = r && r.width > 0 && r.height > 0 ? { slot: { width: Math.round(r.width), height: Math.round(r.height) } } : {};
+    this.router.plugin.load({ adUnitId: this.adUnitId, factoryId: this.factoryId, customOptions: this.customOptions, ...slot }).then(
       (answer) => {
         const handle = typeof answer === 'object' && answer !== null ? answer.handle : NaN;
         if (typeof handle !== 'number' || !Number.isInteger(handle)) {

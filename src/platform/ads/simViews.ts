@@ -60,12 +60,14 @@ export function drawNative(box: HTMLElement, options: NativeCustomOptions): () =
     return e;
   };
   const parts = new Map(NATIVE_PARTS.map(([name, cls, text]) => [name, styled(el('span', cls, text), name)]));
+  // The ad badge the app's Android factory draws, in the text and colours the options give.
+  const attribution = styled(el('span', 'sim-ad-badge sim-native-attribution', String(options.adAttribution?.text ?? 'Ad')), 'adAttribution');
   const head = el('div', 'sim-native-head');
-  head.append(badge(), parts.get('advertiserTextStyle')!);
+  head.append(el('span', 'sim-ad-badge', 'Test'), parts.get('advertiserTextStyle')!);
   const meta = el('div', 'sim-native-meta');
   meta.append(parts.get('storeTextStyle')!, parts.get('priceTextStyle')!);
   const action = styled(el('span', 'sim-native-cta', 'Install'), 'callToActionStyle');
-  card.append(head, parts.get('headlineTextStyle')!, el('div', 'sim-native-media'), parts.get('bodyTextStyle')!, meta, action);
+  card.append(attribution, head, parts.get('headlineTextStyle')!, el('div', 'sim-native-media'), parts.get('bodyTextStyle')!, meta, action);
   box.append(card);
   return () => card.remove();
 }

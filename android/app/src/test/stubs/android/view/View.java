@@ -15,6 +15,20 @@ public class View {
 
     public void setX(float x) {}
 
+    public boolean dispatchTouchEvent(MotionEvent event) {
+        return false;
+    }
+
+    public void setTranslationX(float translationX) {}
+
+    public void setTranslationY(float translationY) {}
+
+    public void setClipBounds(android.graphics.Rect clipBounds) {}
+
+    public void setMinimumHeight(int minHeight) {}
+
+    public void setMinimumWidth(int minWidth) {}
+
     public void setY(float y) {}
 
     public float getX() {

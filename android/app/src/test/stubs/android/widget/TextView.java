@@ -14,4 +14,10 @@ public class TextView extends View {
     public void setTextColor(int color) {}
 
     public final void setText(CharSequence text) {}
+
+    public void setGravity(int gravity) {}
+
+    public void setMinWidth(int minPixels) {}
+
+    public void setMinHeight(int minPixels) {}
 }

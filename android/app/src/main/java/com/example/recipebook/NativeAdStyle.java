@@ -56,6 +56,33 @@ public final class NativeAdStyle {
         return styles;
     }
 
+    /** The card's ad badge: its text in the chrome's language and its colours ("adAttribution"). */
+    public static final class Badge {
+
+        public final String text;
+        public final TextStyle style;
+
+        Badge(String text, TextStyle style) {
+            this.text = text;
+            this.style = style;
+        }
+    }
+
+    /** AdMob's policy asks the app to mark the card: "Ad" when the options give no usable text. */
+    public static Badge badge(JSONObject options) {
+        JSONObject o = options == null ? null : options.optJSONObject("adAttribution");
+        String text = o == null ? "" : o.optString("text", "").trim();
+        if (text.isEmpty() || text.length() > 24) text = "Ad";
+        float size = 11;
+        if (o != null) {
+            double given = o.optDouble("fontSize", Double.NaN);
+            if (given >= 8 && given <= 40) size = (float) given;
+        }
+        Integer color = o == null ? null : color(o.optString("color", null));
+        Integer background = o == null ? null : color(o.optString("backgroundColor", null));
+        return new Badge(text, new TextStyle(size, color == null ? 0xff000000 : color, background == null ? 0xfff9ab00 : background));
+    }
+
     /** "#" + up to 8 hex digits of ARGB (no leading zeros needed) as a colour int; null when it is not one. */
     public static Integer color(String text) {
         if (text == null || !text.matches("#[0-9a-fA-F]{1,8}")) return null;

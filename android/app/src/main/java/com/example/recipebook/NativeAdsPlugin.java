@@ -1,5 +1,8 @@
 package com.example.recipebook;
 
+import android.content.Context;
+import android.graphics.Rect;
+import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
@@ -15,8 +18,11 @@ import com.google.android.gms.ads.AdLoader;
 import com.google.android.gms.ads.AdRequest;
 import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.nativead.NativeAd;
+import com.google.android.gms.ads.nativead.NativeAdOptions;
 import com.google.android.gms.ads.nativead.NativeAdView;
+import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.List;
 import java.util.Map;
 import org.json.JSONObject;
 
@@ -26,7 +32,7 @@ import org.json.JSONObject;
  * of the card's scroll area that is on screen, and follows the boxes the web
  * side reports (at most one call a frame, views moved without a new layout).
  * Uses the Google Mobile Ads SDK that the AdMob plugin brings and starts; it
- * never starts the SDK itself.
+ * never starts the SDK itself. Every ad and view goes with the activity.
  *
  * Operations: load → {handle}; move (first placements, moves, visibility,
  * batched); release. Events: "nativeAd" with {handle, type: loaded | failed
@@ -41,11 +47,28 @@ public class NativeAdsPlugin extends Plugin {
 
         NativeAd ad;
         NativeAdView view;
-        FrameLayout clip;
+        ClipFrame clip;
         JSONObject box;
         JSONObject clipBox;
         boolean visible = true;
-        boolean released;
+        /** Set by the release (on any thread); a load not yet sent is then never sent. */
+        volatile boolean released;
+    }
+
+    /** A card's frame: it draws and takes touches only where the card is seen. */
+    static final class ClipFrame extends FrameLayout {
+
+        NativePlacement.Frame frame;
+
+        ClipFrame(Context context) {
+            super(context);
+        }
+
+        @Override
+        public boolean dispatchTouchEvent(MotionEvent event) {
+            if (frame == null || !frame.takesTouchAt(event.getX(), event.getY())) return false;
+            return super.dispatchTouchEvent(event);
+        }
     }
 
     private final Map<Integer, Entry> entries = new HashMap<>();
@@ -57,6 +80,8 @@ public class NativeAdsPlugin extends Plugin {
         final String adUnitId = call.getString("adUnitId");
         final String factoryId = call.getString("factoryId");
         final JSObject options = call.getObject("customOptions", new JSObject());
+        final JSObject slot = call.getObject("slot", new JSObject());
+        final int mediaRatio = NativePlacement.mediaAspectRatio(slot.optDouble("width", Double.NaN), slot.optDouble("height", Double.NaN));
         final NativeAdViewFactory factory = NativeAdFactories.get(factoryId);
         if (adUnitId == null || adUnitId.isEmpty()) {
             call.reject("NativeAds.load needs an ad unit id");
@@ -76,6 +101,8 @@ public class NativeAdsPlugin extends Plugin {
         result.put("handle", handle);
         call.resolve(result);
         getActivity().runOnUiThread(() -> {
+            // Released before this ran: no request.
+            if (entry.released) return;
             try {
                 AdLoader loader = new AdLoader.Builder(getContext(), adUnitId)
                     .forNativeAd(ad -> {
@@ -110,6 +137,7 @@ public class NativeAdsPlugin extends Plugin {
                             }
                         }
                     )
+                    .withNativeAdOptions(new NativeAdOptions.Builder().setMediaAspectRatio(mediaRatio).build())
                     .build();
                 loader.loadAd(new AdRequest.Builder().build());
             } catch (Throwable e) {
@@ -145,14 +173,35 @@ public class NativeAdsPlugin extends Plugin {
             entry = handle == null ? null : entries.remove(handle);
         }
         if (entry != null) {
-            getActivity().runOnUiThread(() -> {
-                entry.released = true;
-                if (entry.clip != null && overlay != null) overlay.removeView(entry.clip);
-                if (entry.view != null) entry.view.destroy();
-                if (entry.ad != null) entry.ad.destroy();
-            });
+            entry.released = true;
+            getActivity().runOnUiThread(() -> destroy(entry));
         }
         call.resolve();
+    }
+
+    /** The activity goes (back from the root screen, the process living on): so do every ad and view, which hold it. */
+    @Override
+    protected void handleOnDestroy() {
+        List<Entry> all;
+        synchronized (entries) {
+            all = new ArrayList<>(entries.values());
+            entries.clear();
+        }
+        for (Entry entry : all) {
+            entry.released = true;
+            destroy(entry);
+        }
+        if (overlay != null && overlay.getParent() instanceof ViewGroup) ((ViewGroup) overlay.getParent()).removeView(overlay);
+        overlay = null;
+    }
+
+    private void destroy(Entry entry) {
+        if (entry.clip != null && overlay != null) overlay.removeView(entry.clip);
+        entry.clip = null;
+        if (entry.view != null) entry.view.destroy();
+        entry.view = null;
+        if (entry.ad != null) entry.ad.destroy();
+        entry.ad = null;
     }
 
     private void update(JSONObject data) {
@@ -167,7 +216,10 @@ public class NativeAdsPlugin extends Plugin {
         place(entry);
     }
 
-    /** Puts the entry's view at its box, clipped; a move only changes positions, a new size lays out again. */
+    /**
+     * Puts the entry's frame at its box by translation, clipped to the seen
+     * part: scrolling changes no layout; only a new card size lays out again.
+     */
     private void place(Entry entry) {
         if (entry.view == null || entry.box == null) return;
         WebView webView = getBridge().getWebView();
@@ -177,20 +229,25 @@ public class NativeAdsPlugin extends Plugin {
         if (box == null || clip == null) return;
         FrameLayout layer = overlay(webView);
         if (layer == null) return;
+        NativePlacement.Frame frame = NativePlacement.frame(box, clip, entry.visible);
         if (entry.clip == null) {
-            entry.clip = new FrameLayout(getContext());
+            entry.clip = new ClipFrame(getContext());
             entry.clip.setClipChildren(true);
-            entry.clip.addView(entry.view, new FrameLayout.LayoutParams(box.width, box.height));
-            layer.addView(entry.clip, new FrameLayout.LayoutParams(clip.width, clip.height));
+            entry.clip.addView(entry.view, topLeft(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+            layer.addView(entry.clip, topLeft(frame.width, frame.height));
         }
-        resize(entry.clip, clip.width, clip.height);
-        resize(entry.view, box.width, box.height);
-        entry.clip.setX(clip.x);
-        entry.clip.setY(clip.y);
-        entry.view.setX(box.x - clip.x);
-        entry.view.setY(box.y - clip.y);
-        boolean shown = entry.visible && clip.width > 0 && clip.height > 0;
-        entry.clip.setVisibility(shown ? View.VISIBLE : View.INVISIBLE);
+        entry.clip.frame = frame;
+        resize(entry.clip, frame.width, frame.height);
+        entry.clip.setTranslationX(frame.x);
+        entry.clip.setTranslationY(frame.y);
+        entry.clip.setClipBounds(new Rect(frame.clipLeft, frame.clipTop, frame.clipRight, frame.clipBottom));
+        entry.clip.setVisibility(frame.shown ? View.VISIBLE : View.INVISIBLE);
+    }
+
+    private static FrameLayout.LayoutParams topLeft(int width, int height) {
+        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(width, height);
+        params.gravity = NativePlacement.GRAVITY;
+        return params;
     }
 
     private static void resize(View view, int width, int height) {

@@ -42,7 +42,90 @@ public final class NativePlacement {
         }
     }
 
+    /**
+     * Gravity.TOP | Gravity.LEFT: children of the overlay and of each card's
+     * frame sit at the top left in either layout direction, so that their
+     * translation is their place (with the default TOP|START a right-to-left
+     * layout puts them at the right, and every width change moves them).
+     */
+    public static final int GRAVITY = 48 | 3;
+
+    /**
+     * A card's frame in the overlay: the card's own size, placed by
+     * translation and clipped (drawing and touches) to the part that is seen,
+     * so that scrolling changes no layout; the ad view fills it.
+     */
+    public static final class Frame {
+
+        public final int x;
+        public final int y;
+        public final int width;
+        public final int height;
+        /** The part that is seen, in the frame's own pixels. */
+        public final int clipLeft;
+        public final int clipTop;
+        public final int clipRight;
+        public final int clipBottom;
+        public final boolean shown;
+
+        Frame(Box box, int clipLeft, int clipTop, int clipRight, int clipBottom, boolean shown) {
+            this.x = box.x;
+            this.y = box.y;
+            this.width = box.width;
+            this.height = box.height;
+            this.clipLeft = clipLeft;
+            this.clipTop = clipTop;
+            this.clipRight = clipRight;
+            this.clipBottom = clipBottom;
+            this.shown = shown;
+        }
+
+        /** Whether a touch at (x, y) of the frame's own pixels lands on the part that is seen. */
+        public boolean takesTouchAt(float x, float y) {
+            return shown && x >= clipLeft && x < clipRight && y >= clipTop && y < clipBottom;
+        }
+
+        @Override
+        public String toString() {
+            return x + "," + y + " " + width + "x" + height + " seen " + clipLeft + "," + clipTop + "-" + clipRight + "," + clipBottom + (shown ? "" : " hidden");
+        }
+    }
+
     private NativePlacement() {}
+
+    /** The frame of a card at `box` whose seen part is `clip` (both in overlay pixels). */
+    public static Frame frame(Box box, Box clip, boolean visible) {
+        int left = clamp(clip.x - box.x, 0, box.width);
+        int top = clamp(clip.y - box.y, 0, box.height);
+        int right = clamp(clip.x + clip.width - box.x, left, box.width);
+        int bottom = clamp(clip.y + clip.height - box.y, top, box.height);
+        return new Frame(box, left, top, right, bottom, visible && right > left && bottom > top);
+    }
+
+    /** The card's height the factory's texts and button take; the main image has the rest. */
+    static final double TEXTS_HEIGHT_DP = 184;
+    /** The smallest main image AdMob accepts. */
+    static final double MEDIA_MIN_DP = 120;
+
+    /**
+     * The NativeAdOptions media aspect ratio to ask for in a card of this
+     * size (CSS pixels, which are dp): LANDSCAPE (2), PORTRAIT (3), SQUARE
+     * (4) for the shape of the space the main image has, ANY (1) when the
+     * card's size is unknown.
+     */
+    public static int mediaAspectRatio(double widthDp, double heightDp) {
+        if (!finite(widthDp) || !finite(heightDp) || widthDp <= 0 || heightDp <= 0) return 1;
+        double width = Math.max(MEDIA_MIN_DP, widthDp - 24);
+        double height = Math.max(MEDIA_MIN_DP, heightDp - TEXTS_HEIGHT_DP);
+        double ratio = width / height;
+        if (ratio > 1.25) return 2;
+        if (ratio < 0.8) return 3;
+        return 4;
+    }
+
+    private static int clamp(int v, int min, int max) {
+        return Math.max(min, Math.min(max, v));
+    }
 
     /**
      * `{x, y, width, height}` in CSS pixels to overlay pixels: scaled by the

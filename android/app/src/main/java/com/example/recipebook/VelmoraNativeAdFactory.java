@@ -12,17 +12,21 @@ import android.widget.LinearLayout;
 import android.widget.RatingBar;
 import android.widget.TextView;
 import com.google.android.gms.ads.nativead.AdChoicesView;
+import com.google.android.gms.ads.nativead.MediaView;
 import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
 import java.util.Map;
 import org.json.JSONObject;
 
 /**
- * The dashboard's native ad card, "velmoraNativeAd": icon, headline and
- * advertiser in a row, the body, store, price and star rating, and the call
- * to action, laid out in code; each asset is registered with the ad view as
- * the SDK requires, and the AdChoices overlay sits in its top end corner.
- * A missing asset's view is left out.
+ * The dashboard's native ad card, "velmoraNativeAd": the ad badge in its top
+ * start corner (AdMob's policy: the app marks the ad, at least 15 × 15 dp),
+ * icon, headline and advertiser in a row kept clear of the AdChoices corner,
+ * the main image or video taking the card's free height (at least
+ * 120 × 120 dp), the body, store, price and star rating, and the call to
+ * action, laid out in code; each asset is registered with the ad view as the
+ * SDK requires, and the AdChoices overlay sits in its top end corner. A
+ * missing asset's view is left out.
  */
 public class VelmoraNativeAdFactory implements NativeAdViewFactory {
 
@@ -40,10 +44,26 @@ public class VelmoraNativeAdFactory implements NativeAdViewFactory {
         column.setPadding(pad, pad, pad, pad);
         adView.addView(column, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
 
+        NativeAdStyle.Badge badgeStyle = NativeAdStyle.badge(customOptions);
+        TextView badge = new TextView(context);
+        style(badge, badgeStyle.text, badgeStyle.style);
+        badge.setBackgroundColor(badgeStyle.style.backgroundColor);
+        badge.setGravity(Gravity.CENTER);
+        int badgeMin = Math.round(15 * density);
+        badge.setMinWidth(badgeMin);
+        badge.setMinHeight(badgeMin);
+        badge.setPadding(Math.round(4 * density), 0, Math.round(4 * density), 0);
+        LinearLayout.LayoutParams badgeParams = new LinearLayout.LayoutParams(ViewGroup.LayoutParams.WRAP_CONTENT, ViewGroup.LayoutParams.WRAP_CONTENT);
+        badgeParams.gravity = Gravity.START;
+        column.addView(badge, badgeParams);
+
         LinearLayout head = new LinearLayout(context);
         head.setOrientation(LinearLayout.HORIZONTAL);
         head.setGravity(Gravity.CENTER_VERTICAL);
-        column.addView(head, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
+        // Clear of the AdChoices overlay in the top end corner.
+        LinearLayout.LayoutParams headParams = new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT);
+        headParams.setMarginEnd(Math.round(24 * density));
+        column.addView(head, headParams);
 
         ImageView icon = new ImageView(context);
         int iconSize = Math.round(40 * density);
@@ -62,6 +82,14 @@ public class VelmoraNativeAdFactory implements NativeAdViewFactory {
         head.addView(titles, new LinearLayout.LayoutParams(0, ViewGroup.LayoutParams.WRAP_CONTENT, 1));
         adView.setHeadlineView(text(context, titles, ad.getHeadline(), styles.get("headlineTextStyle")));
         adView.setAdvertiserView(text(context, titles, ad.getAdvertiser(), styles.get("advertiserTextStyle")));
+
+        // The main image or video: the card's free height, never under AdMob's 120 dp.
+        MediaView media = new MediaView(context);
+        int mediaMin = Math.round((float) NativePlacement.MEDIA_MIN_DP * density);
+        media.setMinimumWidth(mediaMin);
+        media.setMinimumHeight(mediaMin);
+        column.addView(media, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1));
+        adView.setMediaView(media);
 
         adView.setBodyView(text(context, column, ad.getBody(), styles.get("bodyTextStyle")));
 

@@ -51,6 +51,35 @@ public final class NativeAdStyleCheck {
             Check.equal("no box: " + bad, null, NativePlacement.toPixels(new JSONObject(bad), 3f, 0f, 0f));
         }
         Check.equal("no scale", null, NativePlacement.toPixels(box, 0f, 0f, 0f));
+
+        // The ad badge: the chrome's text, AdMob's marking when there is none.
+        Check.equal("the badge's text as sent", "إعلان", NativeAdStyle.badge(new JSONObject("{\"adAttribution\":{\"text\":\"إعلان\",\"fontSize\":11,\"color\":\"#ff000000\",\"backgroundColor\":\"#fff9ab00\"}}")).text);
+        Check.equal("no badge options: \"Ad\"", "Ad", NativeAdStyle.badge(options).text);
+        Check.equal("a blank badge text: \"Ad\"", "Ad", NativeAdStyle.badge(new JSONObject("{\"adAttribution\":{\"text\":\"  \"}}")).text);
+        Check.equal("the badge is never see-through", 0xfff9ab00, NativeAdStyle.badge(null).style.backgroundColor);
+
+        // Frames: the card's size, moved by translation, seen only where the clip is.
+        NativePlacement.Box card = new NativePlacement.Box(48, 900, 480, 720);
+        NativePlacement.Frame whole = NativePlacement.frame(card, card, true);
+        Check.equal("a card seen whole", "48,900 480x720 seen 0,0-480,720", whole.toString());
+        NativePlacement.Frame underBar = NativePlacement.frame(card, new NativePlacement.Box(48, 1000, 480, 620), true);
+        Check.equal("its top under the app bar: the frame keeps its size, only the seen part changes", "48,900 480x720 seen 0,100-480,720", underBar.toString());
+        Check.equal("a touch on the part under the bar is not the ad's", false, underBar.takesTouchAt(200, 50));
+        Check.equal("a touch on the seen part is", true, underBar.takesTouchAt(200, 150));
+        Check.equal("scrolled out of the grid: hidden", "48,900 480x720 seen 0,0-480,0 hidden", NativePlacement.frame(card, new NativePlacement.Box(48, 900, 480, 0), true).toString());
+        Check.equal("covered: hidden, and takes no touch", false, NativePlacement.frame(card, card, false).takesTouchAt(10, 10));
+        // Right to left: the web reports boxes from the left edge whatever the direction; the frame's
+        // translation is that x, which holds because children sit at the top left (not TOP|START).
+        NativePlacement.Box rightColumn = NativePlacement.toPixels(new JSONObject("{\"x\":184,\"y\":300,\"width\":160,\"height\":240}"), 3f, 0f, 0f);
+        Check.equal("a card in the right column of a right-to-left grid", "552,900 480x720 seen 0,0-480,720", NativePlacement.frame(rightColumn, rightColumn, true).toString());
+        Check.equal("children sit at the top left (Gravity.TOP | Gravity.LEFT, no START bit)", 48 | 3, NativePlacement.GRAVITY);
+        Check.equal("no relative-direction bit in the gravity", 0, NativePlacement.GRAVITY & 0x00800000);
+
+        // The main image's shape for the card's free space (NativeAdOptions' constants).
+        Check.equal("a two-screen-wide card of 640 dp: landscape", 2, NativePlacement.mediaAspectRatio(704, 640));
+        Check.equal("a grid card of 160 x 240 dp: square (the image never under 120 dp)", 4, NativePlacement.mediaAspectRatio(160, 240));
+        Check.equal("a tall narrow card: portrait", 3, NativePlacement.mediaAspectRatio(160, 600));
+        Check.equal("a card of no known size: any", 1, NativePlacement.mediaAspectRatio(Double.NaN, 240));
         Check.done();
     }
 }

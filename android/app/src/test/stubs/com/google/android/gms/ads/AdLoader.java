@@ -18,6 +18,10 @@ public class AdLoader {
             return this;
         }
 
+        public Builder withNativeAdOptions(com.google.android.gms.ads.nativead.NativeAdOptions options) {
+            return this;
+        }
+
         public AdLoader build() {
             return null;
         }

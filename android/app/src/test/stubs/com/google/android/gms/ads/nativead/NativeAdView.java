@@ -28,6 +28,8 @@ public final class NativeAdView extends FrameLayout {
 
     public void setAdChoicesView(AdChoicesView view) {}
 
+    public void setMediaView(MediaView view) {}
+
     public void setNativeAd(NativeAd nativeAd) {}
 
     public void destroy() {}
