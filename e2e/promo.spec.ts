@@ -350,6 +350,14 @@ test.describe('the dialog after its page made history entries of its own', () =>
   }
 });
 
+test('edge to edge, the close button stays below the status bar', async ({ page }) => {
+  await openDialog(page);
+  await page.evaluate(() => document.documentElement.style.setProperty('--status-inset', '48px'));
+  const box = (await dialog(page).getByRole('button', { name: 'Close promotion' }).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(48);
+  expect((await dialog(page).boundingBox())!.y).toBe(65 + 48);
+});
+
 test('the close button sits above the page, on screen, in both directions', async ({ page }) => {
   await openDialog(page);
   const close = dialog(page).getByRole('button', { name: 'Close promotion' });

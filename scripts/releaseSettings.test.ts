@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applyAppEnv, chosenApp, settingSource } from '../build/app/chosenApp';
-import { refuseDevelopmentDefaults, refuseTrackedSettings, releaseRefusals, trackedSettingsFiles } from './releaseSettings';
+import { firebaseRefusals, RELEASE_RULES, refuseDevelopmentDefaults, refuseTrackedSettings, releaseRefusals, trackedSettingsFiles } from './releaseSettings';
+import { DEV_BACKEND_HOST, namesDevBackend } from '../src/platform/devBackend';
 
 const committed = loadEnv('production', process.cwd(), 'VITE_');
 /** A publisher's own settings: nothing to refuse. */
@@ -28,6 +29,34 @@ const release: Record<string, string> = {
 };
 
 describe('release settings', () => {
+  it.each([
+    ['no Firebase settings, no google-services.json', {}, false, 0],
+    ['Firebase settings and google-services.json', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_APP_ID: '1:2:web:3' }, true, 0],
+    ['Firebase settings, no google-services.json', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_APP_ID: '1:2:web:3' }, false, 1],
+    ['blank Firebase settings, no google-services.json', { VITE_FIREBASE_API_KEY: ' ' }, false, 0],
+  ])('Firebase on Android: %s', (_name, env, found, lines) => {
+    const refused = firebaseRefusals({ ...release, ...env }, found);
+    expect(refused).toHaveLength(lines);
+    if (lines) expect(refused[0]).toMatch(/^Publisher configuration: VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID are set, but android\/app\/google-services\.json is missing/);
+  });
+
+  // The table is data (the Gradle check reads it too): its development-backend row is the app's own rule.
+  it.each([
+    'https://dev-backend.localhost',
+    'https://Dev-Backend.LOCALHOST./v3',
+    'https://key@dev-backend.localhost:8443/x?q',
+    '  http://dev-backend.localhost#f ',
+    'https://dev-backend.localhost.example.com',
+    'https://example.com/dev-backend.localhost',
+    'dev-backend.localhost',
+    'https://xdev-backend.localhost',
+    'https://a@b@dev-backend.localhost',
+  ])('the development-backend row agrees with the app: %j', (value) => {
+    const row = RELEASE_RULES.find((r) => r.settings === '*')!;
+    expect(row.why).toContain(DEV_BACKEND_HOST);
+    expect(row.refuses(value)).toBe(namesDevBackend(value));
+  });
+
   it("take a publisher's own settings", () => {
     expect(releaseRefusals(release)).toEqual([]);
     expect(() => refuseDevelopmentDefaults(release)).not.toThrow();

@@ -1,22 +1,22 @@
 // Preparing a release (the Android sync) refuses every committed development
 // default: such a build would carry Google's test ads, placeholder keys and
 // a stand-in backend that only the dev and preview servers answer. One rule
-// per row; every refused setting gets its own line saying what to set.
+// per row of releaseRules.json, which the Gradle release tasks apply too;
+// every refused setting gets its own line saying what to set.
 
 import { spawnSync } from 'node:child_process';
 import { PublisherConfigError, SETTINGS_FILES } from '../src/app/publisherConfig';
-import { DEV_BACKEND_HOST, namesDevBackend } from '../src/platform/devBackend';
+import rulesTable from './releaseRules.json' with { type: 'json' };
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-/** Google's public sample AdMob account: its app and unit ids only ever serve test ads. */
-const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
-
-/** A UUID whose digits are all zero but for its version and variant and its last two: a placeholder. */
-function placeholderUuid(value: string): boolean {
-  const digits = value.replace(/-/g, '').toLowerCase();
-  if (!/^[0-9a-f]{32}$/.test(digits)) return false;
-  return [...digits].every((d, i) => i === 12 || i === 16 || i >= 30 || d === '0');
+/** A row of the table as it is stored (shared with the Gradle release check). */
+interface StoredRule {
+  readonly settings: readonly string[] | '*';
+  readonly pattern: string;
+  readonly flags?: string;
+  readonly ignore?: string;
+  readonly why: string;
 }
 
 export interface ReleaseRule {
@@ -27,60 +27,15 @@ export interface ReleaseRule {
   readonly why: string;
 }
 
-const UNIT_LISTS = ['VITE_ADMOB_INTERSTITIAL_UNITS', 'VITE_ADMOB_BANNER_UNITS', 'VITE_ADMOB_NATIVE_UNITS'];
-
-export const RELEASE_RULES: readonly ReleaseRule[] = [
-  {
-    settings: ['VITE_APPLICATION_ID'],
-    refuses: (v) => /^com\.example\./i.test(v.trim()),
-    why: 'is under com.example., which the Play Store does not accept: set your own package name',
-  },
-  {
-    settings: ['VITE_ADMOB_APP_ID'],
-    refuses: (v) => v.trim().startsWith(`${GOOGLE_TEST_PUBLISHER}~`),
-    why: "is Google's public test AdMob application id: set your AdMob app's id",
-  },
-  {
-    settings: UNIT_LISTS,
-    refuses: (v) => v.split(',').some((id) => id.trim().startsWith(`${GOOGLE_TEST_PUBLISHER}/`)),
-    why: "holds Google's public test ad units: set your own units (or leave the list empty for no ads of that kind)",
-  },
-  {
-    settings: ['VITE_ONESIGNAL_APP_ID'],
-    refuses: placeholderUuid,
-    why: "is the all-zero placeholder: set your OneSignal app's id",
-  },
-  {
-    settings: ['VITE_FLURRY_ANDROID_API_KEY', 'VITE_FLURRY_IOS_API_KEY'],
-    refuses: (v) => /^DEVFLURRY/.test(v.trim()),
-    why: "is a placeholder Flurry key: set your Flurry project's API key",
-  },
-  {
-    settings: ['VITE_TELEMETRY_APP_KEY'],
-    refuses: placeholderUuid,
-    why: 'is the placeholder telemetry key: set the app key your telemetry backend gave you',
-  },
-  {
-    settings: ['VITE_TELEMETRY_SIGNING_KEY'],
-    refuses: (v) => ['0badc0de', '00000000'].includes(v.trim().toLowerCase()),
-    why: 'is the placeholder signing key: set the signing key your telemetry backend gave you',
-  },
-  {
-    settings: ['VITE_PROJECT_ID'],
-    refuses: (v) => v.trim() === '1234567',
-    why: 'is the development placeholder: set your project number at the builder',
-  },
-  {
-    settings: ['VITE_CRASH_USER_ID'],
-    refuses: (v) => v.trim() === '123456',
-    why: 'is the development placeholder: set your crash-reporting user id',
-  },
-  {
-    settings: '*',
-    refuses: namesDevBackend,
-    why: `still names the development backend (${DEV_BACKEND_HOST}): set your own host`,
-  },
-];
+export const RELEASE_RULES: readonly ReleaseRule[] = (rulesTable as { rules: StoredRule[] }).rules.map((rule) => {
+  const pattern = new RegExp(rule.pattern, rule.flags ?? '');
+  const ignore = [...(rule.ignore ?? '')];
+  return {
+    settings: rule.settings,
+    refuses: (value: string) => pattern.test(ignore.reduce((v, c) => v.split(c).join(''), value)),
+    why: rule.why,
+  };
+});
 
 /** Where a setting's value came from ("examples/guide/.env", "the environment"); null when unknown. */
 export type SourceOf = (setting: string) => string | null;
@@ -133,3 +88,20 @@ export function refuseTrackedSettings(root: string): void {
     ),
   );
 }
+
+/** Where the publisher's Firebase Android settings go (git-ignored). */
+export const GOOGLE_SERVICES_FILE = 'android/app/google-services.json';
+
+/**
+ * Firebase settings given (VITE_FIREBASE_*) but no google-services.json: the
+ * Android build would leave Firebase out without a word, so a release refuses.
+ */
+export function firebaseRefusals(env: Env, googleServicesFound: boolean): string[] {
+  if (googleServicesFound) return [];
+  const given = Object.keys(env).filter((k) => k.startsWith('VITE_FIREBASE_') && typeof env[k] === 'string' && (env[k] as string).trim() !== '').sort();
+  if (given.length === 0) return [];
+  return [
+    `Publisher configuration: ${given.join(', ')} ${given.length === 1 ? 'is' : 'are'} set, but ${GOOGLE_SERVICES_FILE} is missing, so Firebase would not start on Android: put your Firebase Android app's google-services.json there.`,
+  ];
+}
+

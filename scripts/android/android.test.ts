@@ -163,6 +163,10 @@ describe('Android project files', () => {
       `${PROJECT_FILES.manifest}: <queries> declares no VIEW intent for "market:"`,
       `${PROJECT_FILES.manifest}: <queries> declares no VIEW intent for "http:" with the BROWSABLE category`,
     ]);
+    // Release tasks that no longer pass through the check would build from development defaults.
+    expect(projectProblems({ ...committed, buildGradle: committed.buildGradle.replace("task.dependsOn 'checkReleaseSettings'", '') }, settings)).toEqual([
+      `${PROJECT_FILES.buildGradle}: the release tasks must depend on checkReleaseSettings, which applies scripts/releaseRules.json and the signing check`,
+    ]);
     expect(projectProblems({ ...committed, manifest: committed.manifest.replace(/<meta-data\s+android:name="com\.onesignal\.suppressLaunchURLs"[^>]*>/, '') }, settings)).toEqual([
       `${PROJECT_FILES.manifest}: <application> meta-data com.onesignal.suppressLaunchURLs is "0 elements", expected "true"`,
     ]);

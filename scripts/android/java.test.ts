@@ -5,10 +5,12 @@
 // packaged); the parts that need no device run on the JVM.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadEnv } from 'vite';
+import { releaseRefusals } from '../releaseSettings';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { JSON_JAR, missingJavaTools } from '../java.mjs';
 
@@ -16,6 +18,8 @@ const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java';
 const STUBS = 'android/app/src/test/stubs';
 const JVM_CHECKS = 'android/app/src/test/jvm';
 const APP_JAVA = 'android/app/src/main/java/com/example/recipebook';
+/** Java of the Gradle build itself (the release check). */
+const BUILD_JAVA = 'android/buildSrc/src/main/java';
 
 const javaFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
@@ -38,6 +42,7 @@ function javac(files: string[]): { status: number | null; output: string } {
 
 /** What the JVM checks load at run time: the plain-Java parts of ours, Capacitor's plugin classes, the stand-ins. */
 const RUNTIME = [
+  ...javaFiles(BUILD_JAVA),
   ...['RawHttpPlugin', 'TcfConsentString', 'ConsentStringPlugin', 'NativeAdStyle', 'NativePlacement'].map((c) => join(APP_JAVA, `${c}.java`)),
   ...['JSObject', 'PluginCall', 'Plugin', 'PluginMethod', 'annotation/CapacitorPlugin'].map((c) => join(CAPACITOR, 'com/getcapacitor', `${c}.java`)),
 ];
@@ -48,7 +53,7 @@ describe('the app\'s own Java', () => {
   });
 
   it.skipIf(missing.length > 0)('compiles against Capacitor\'s own sources', () => {
-    const compiled = javac(javaFiles(APP_JAVA));
+    const compiled = javac([...javaFiles(APP_JAVA), ...javaFiles(BUILD_JAVA)]);
     expect(compiled.output).toBe('');
     expect(compiled.status).toBe(0);
   }, 120_000);
@@ -60,6 +65,68 @@ describe('the app\'s own Java', () => {
     expect(run.stdout.split('\n').filter((l) => l.startsWith('FAIL'))).toEqual([]);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
+  }, 120_000);
+});
+
+describe("the Gradle release tasks' check", () => {
+  const committed = loadEnv('production', process.cwd(), 'VITE_');
+  const ownSettings = {
+    ...committed,
+    VITE_APPLICATION_ID: 'com.salma.recipes',
+    VITE_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    VITE_ADMOB_INTERSTITIAL_UNITS: 'ca-app-pub-1234567890123456/1111111111',
+    VITE_ADMOB_BANNER_UNITS: '',
+    VITE_ADMOB_NATIVE_UNITS: '',
+    VITE_ONESIGNAL_APP_ID: '5f1c2a9e-4b7d-48a1-b3e6-c9d2f8a17b40',
+    VITE_FLURRY_ANDROID_API_KEY: 'Q2W3E4R5T6Y7U8I9O0P1',
+    VITE_FLURRY_IOS_API_KEY: 'A1S2D3F4G5H6J7K8L9Z0',
+    VITE_SENTRY_DSN: 'https://abc@o1.ingest.sentry.example.com/42',
+    VITE_TELEMETRY_BASE_URL: 'https://telemetry.example.com',
+    VITE_TELEMETRY_APP_KEY: '9b2f0c1e-7d4a-4e8b-a5c6-3f1e2d0b9a87',
+    VITE_TELEMETRY_SIGNING_KEY: '7e3fa9c1',
+    VITE_PROJECT_ID: '7000042',
+    VITE_CRASH_USER_ID: '420042',
+    VITE_PROMO_BASE_URL: '',
+  };
+  let compiled = false;
+  const java = (args: string[]) => {
+    if (!compiled) {
+      expect(javac([...RUNTIME, ...javaFiles(STUBS), ...javaFiles(JVM_CHECKS)]).output).toBe('');
+      compiled = true;
+    }
+    return spawnSync('java', ['-cp', `${out}:${JSON_JAR}`, 'ReleaseCheckCli', ...args], { encoding: 'utf8', timeout: 60_000 });
+  };
+
+  // The same table as the sync: every case is held against the sync's own lines.
+  it.skipIf(missing.length > 0).each([
+    ['the committed development defaults', committed],
+    ["a publisher's own settings", ownSettings],
+    ['own settings with a test ad unit among them and the development backend in a DSN', { ...ownSettings, VITE_ADMOB_BANNER_UNITS: 'ca-app-pub-1234567890123456/1, ca-app-pub-3940256099942544/6300978111', VITE_SENTRY_DSN: 'https://k@Dev-Backend.localhost./1' }],
+    ['own settings with placeholder ids written with other hyphens and cases', { ...ownSettings, VITE_ONESIGNAL_APP_ID: '0000-0000-0000-4000-8000-0000000000-00', VITE_TELEMETRY_SIGNING_KEY: ' 0BADC0DE ', VITE_APPLICATION_ID: 'Com.Example.x' }],
+  ])('refuses what the release sync refuses, in its words: %s', (_name, env) => {
+    const dir = mkdtempSync(join(tmpdir(), 'release-check-'));
+    try {
+      const settings = join(dir, 'settings.json');
+      writeFileSync(settings, JSON.stringify(env));
+      const run = java(['scripts/releaseRules.json', settings]);
+      expect(run.stderr).toBe('');
+      const lines = run.stdout.split('\n').filter((l) => l !== '');
+      expect(lines).toEqual(releaseRefusals(env));
+      if (env === committed) expect(lines.length).toBeGreaterThan(10);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it.skipIf(missing.length > 0).each([
+    [['false', '-', '-', 'false', '-', '-'], /keystore\.properties is missing, so the bundle would be unsigned\. Release signing: create android\/keystore\.properties/],
+    [['true', 'release.jks', '-', 'true', 'pw', 'pw'], /names no storeFile or keyAlias/],
+    [['true', 'release.jks', 'upload', 'false', 'pw', 'pw'], /the keystore release\.jks named by android\/keystore\.properties does not exist/],
+    [['true', 'release.jks', 'upload', 'true', '-', 'pw'], /ANDROID_KEYSTORE_PASSWORD and ANDROID_KEY_PASSWORD must be set/],
+    [['true', 'release.jks', 'upload', 'true', 'pw', 'pw'], /^null$/],
+  ])('a release without its signing configuration says how to give it: %j', (args, message) => {
+    const run = java(['--signing', ...args]);
+    expect(run.stdout.trim()).toMatch(message);
   }, 120_000);
 });
 

@@ -122,6 +122,18 @@ export function projectProblems(files: ProjectFiles, s: AndroidSettings): string
     problems.push(`${g}: the google-services plugin must be applied only when google-services.json exists`);
   }
 
+  // The release tasks refuse the sync's own table of development defaults and an unsigned bundle.
+  const releaseCheck = [
+    /tasks\.register\('checkReleaseSettings'\)/,
+    /rootProject\.file\('\.\.\/scripts\/releaseRules\.json'\)/,
+    /ReleaseCheck\.refusals\(/,
+    /ReleaseCheck\.signingProblem\(/,
+    /task\.name == 'preReleaseBuild'\) task\.dependsOn 'checkReleaseSettings'/,
+  ];
+  if (!releaseCheck.every((re) => re.test(files.buildGradle))) {
+    problems.push(`${g}: the release tasks must depend on checkReleaseSettings, which applies scripts/releaseRules.json and the signing check`);
+  }
+
   const r = PROJECT_FILES.strings;
   const strings = list((parser.parse(files.strings) as XmlNode).resources, 'string');
   const stringValue = (name: string): string | undefined => {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { applyAppEnv, chosenApp, loadApp, orExit, settingSource } from '../../build/app/chosenApp';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
-import { refuseDevelopmentDefaults, refuseTrackedSettings } from '../releaseSettings';
+import { firebaseRefusals, GOOGLE_SERVICES_FILE, ReleaseSettingsError, refuseDevelopmentDefaults, refuseTrackedSettings } from '../releaseSettings';
 import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
 import { androidSettings, ICON_PICTURE_SETTING, PROJECT_CHECK, syncEnv, type AndroidSettings } from './settings';
@@ -180,16 +180,36 @@ function check(root: string): number {
   return 0;
 }
 
+/** Where the sync records the web build's settings for the Gradle release check (git-ignored). */
+export const SYNCED_SETTINGS_FILE = 'android/app/synced-settings.json';
+
+/**
+ * Records the settings the web build carries, so that a Gradle release
+ * refuses the same development defaults as a release sync. They are the
+ * bundle's own values (the bundle beside it holds them too); the file is
+ * git-ignored and readable by its owner only.
+ */
+export function writeSyncedSettings(root: string, env: Readonly<Record<string, string>>): void {
+  const settings = Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')).sort(([a], [b]) => a.localeCompare(b)));
+  const path = join(root, SYNCED_SETTINGS_FILE);
+  rmSync(path, { force: true });
+  writeFileSync(path, `${JSON.stringify({ note: 'Written by `cap sync`; read by the Gradle release check.', settings }, null, 2)}\n`, { mode: 0o600 });
+}
+
 /** Runs one task; answers the process exit code. */
 export async function run(task: string | undefined, root: string): Promise<number> {
   try {
     if (task === 'sync') {
       const settings = releaseSettings(root);
+      const app = chosenApp(process.env, root);
+      const env = syncEnv(root, app.dir);
       if (process.env[PROJECT_CHECK] !== '1') {
         refuseTrackedSettings(root);
-        const app = chosenApp(process.env, root);
-        refuseDevelopmentDefaults(syncEnv(root, app.dir), (key) => settingSource(app, 'production', key, root));
+        refuseDevelopmentDefaults(env, (key) => settingSource(app, 'production', key, root));
+        const firebase = firebaseRefusals(env, existsSync(join(root, GOOGLE_SERVICES_FILE)));
+        if (firebase.length > 0) throw new ReleaseSettingsError(firebase);
       }
+      writeSyncedSettings(root, env);
       const changed = await syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
       return 0;
