@@ -19,14 +19,14 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
-import { REFERENCE_SPLASH, SPLASH_PICTURE, armPageOpen, openStaticGrid, pageOpened, referencePages, tapOn } from './reference.mjs';
+import { REFERENCE_SPLASH, SPLASH_PICTURE, UNPAINTED_MS, armPageOpen, openStaticGrid, pageOpened, referencePages, tapOn } from './reference.mjs';
 import { PAGES, pageRoute } from './app.mjs';
 import { median, percentile, round } from './stats.mjs';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 // Interstitials off: the figure is the road of one tap, not the ad in front of it.
 const TAP_SCENARIO = 'interstitial=silent';
-const TARGETS = { firstPaint: 1.3, pictureRequested: 1.5, tapMedian: 1.3, tapP90: 1.5, tapPainted: 1.2, scriptBeforePaintMs: 100 };
+const TARGETS = { firstPaint: 1.15, pictureRequested: 1.5, tapMedian: 1.15, tapP90: 1.5, tapPainted: 1.15, scriptBeforePaintMs: 100 };
 
 const { values: args } = parseArgs({
   options: {
@@ -215,7 +215,8 @@ try {
   }
   const series = await tapSeries();
   const loadedOf = (taps) => taps.map((t) => t.loaded);
-  const paintedOf = (taps) => taps.map((t) => t.painted).filter((ms) => ms !== null);
+  // A paint that was never reported counts as the longest wait, against its side.
+  const paintedOf = (taps) => taps.map((t) => t.painted ?? UNPAINTED_MS);
   const [appOpen, staticOpen, appHeld, staticHeld] = [series.appTimes, series.staticTimes, series.appHeld, series.staticHeld].map(loadedOf);
   const [appPainted, staticPainted] = [series.appTimes, series.staticTimes].map(paintedOf);
 
@@ -256,13 +257,13 @@ try {
       median: figure(median(appHeld), median(staticHeld)),
       p90: figure(percentile(appHeld, 90), percentile(staticHeld, 90)),
     },
-    // When the reader first sees the document: the static grid shows it at its load, the app as it loads.
+    // When the reader first sees the document: its first contentful paint while visible, on both sides.
     // (Driver's taps only: a document loaded under a resting finger is first painted while its page
     // enters from opacity 0, which the browser does not report as a contentful paint.)
     tapToPagePaintedMs: {
       median: figure(median(appPainted), median(staticPainted), TARGETS.tapPainted),
       p90: figure(percentile(appPainted, 90), percentile(staticPainted, 90), TARGETS.tapPainted),
-      unpainted: { static: staticOpen.length - staticPainted.length, app: appOpen.length - appPainted.length },
+      unpainted: { static: series.staticTimes.filter((t) => t.painted === null).length, app: series.appTimes.filter((t) => t.painted === null).length },
     },
   };
   console.log(JSON.stringify(result, null, 2));

@@ -1,7 +1,9 @@
 // The plain static pages that the app is measured against, made from the same
 // assets as the app and served beside it by the bench server: the splash
 // picture alone, and a grid of the dashboard's cards whose links open the
-// page documents in a frame.
+// page documents in a frame. The frame is shown as the link is followed, as
+// a plain page shows a frame: the browser paints the page's document as soon
+// as it has something to paint (kept hidden until its load, it would paint late).
 import { APP_DATA, PAGES, pageFile, pagePicture } from './app.mjs';
 
 export const SPLASH_PICTURE = 'downloaded_assets/file_1637747647503.jpg';
@@ -45,7 +47,10 @@ function gridPage() {
 <main class="grid">
 ${cards}
 </main>
-<iframe name="page" title="page" onload="this.classList.toggle('shown', this.contentDocument && this.contentDocument.URL !== 'about:blank')"></iframe>
+<iframe name="page" title="page"></iframe>
+<script>
+document.addEventListener('click', (e) => { if (e.target.closest('a.card')) document.querySelector('iframe').classList.add('shown'); });
+</script>
 </body>
 </html>`;
 }
@@ -117,6 +122,9 @@ export function armPageOpen(page, { fromLift = false } = {}) {
   }, fromLift);
 }
 
+/** A paint that never came within the wait counts as the wait: against its side, never out of the figures. */
+export const UNPAINTED_MS = 5000;
+
 /** After an armed tap: ms to the page document's load and to its first contentful paint (null: none reported). */
 export async function pageOpened(page) {
   const loaded = await page.evaluate(() => window.__pageOpen);
@@ -167,6 +175,7 @@ export async function openStaticGrid({ context, page }, baseUrl, pages) {
         () =>
           new Promise((resolve) => {
             const frame = document.querySelector('iframe');
+            frame.classList.remove('shown');
             frame.addEventListener('load', resolve, { once: true });
             frame.contentWindow.location.replace('about:blank');
           }),

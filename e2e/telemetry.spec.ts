@@ -155,10 +155,26 @@ test('uncaught errors and unhandled rejections reach the crash receiver with rel
     await expect.poll(() => receiver.events.length).toBe(1);
     await page.evaluate(() => void Promise.reject(new Error('nobody waits for this')));
     await expect.poll(() => receiver.events.length).toBe(2);
+    // A listener's error: no wrapping of listeners, the global handler has it.
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'throws';
+      button.textContent = 'throws';
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+      button.addEventListener('click', () => {
+        throw new Error('thrown in a listener');
+      });
+      document.body.append(button);
+    });
+    await page.locator('#throws').click();
+    await expect.poll(() => receiver.events.length).toBe(3);
     const byMessage = new Map(
       receiver.events.map((e) => [(e.exception as { values: { value: string }[] }).values[0]!.value, e]),
     );
-    expect([...byMessage.keys()].sort()).toEqual(['nobody waits for this', 'uncaught in a timer']);
+    expect([...byMessage.keys()].sort()).toEqual(['nobody waits for this', 'thrown in a listener', 'uncaught in a timer']);
+    // With its stack, down to the listener.
+    const frames = (byMessage.get('thrown in a listener')!.exception as { values: { stacktrace?: { frames: unknown[] } }[] }).values[0]!.stacktrace?.frames ?? [];
+    expect(frames.length).toBeGreaterThan(0);
     for (const event of byMessage.values()) {
       expect(event.release).toBe('com.example.recipebook+4.0+1016@2.65.5');
       expect(event.environment).toBe('production');

@@ -182,8 +182,16 @@ export function buildActivityTheme(data: ThemeData, appTheme: Theme = buildAppli
 
 const kebab = (s: string): string => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** The theme as CSS custom properties, for a view's `style`. */
-export function themeCssVariables(theme: Theme): Record<string, string> {
+const cssVariables = new WeakMap<Theme, Readonly<Record<string, string>>>();
+
+/** The theme as CSS custom properties, for a view's `style` (one object per theme, made once). */
+export function themeCssVariables(theme: Theme): Readonly<Record<string, string>> {
+  let vars = cssVariables.get(theme);
+  if (!vars) cssVariables.set(theme, (vars = makeCssVariables(theme)));
+  return vars;
+}
+
+function makeCssVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [role, color] of Object.entries(theme.colorScheme)) vars[`--color-${kebab(role)}`] = argbToCss(color);
   vars['--color-divider'] = argbToCss(theme.dividerColor);

@@ -6,7 +6,6 @@ import {
   BrowserClient,
   addBreadcrumb,
   breadcrumbsIntegration,
-  browserApiErrorsIntegration,
   browserSessionIntegration,
   dedupeIntegration,
   defaultStackParser,
@@ -39,7 +38,24 @@ export const fetchReadToEnd: typeof fetch = async (input, init) => {
   return response;
 };
 
-// The browser SDK's default integrations, picked one by one.
+/**
+ * The SDK's own defaults cost on every event, timer and console line: the
+ * browser-API wrapping (every addEventListener, setTimeout and animation
+ * frame callback), the console breadcrumbs and the wrapped history.pushState
+ * (the app writes an entry per screen; the navigator observer records the
+ * screens themselves). They are left out; the global handlers still catch
+ * what a listener or timer throws, with its stack.
+ */
+const PER_EVENT_BREADCRUMBS = { console: false, history: false } as const;
+
+type Integration = Extract<NonNullable<BrowserOptions['integrations']>, readonly unknown[]>[number];
+
+/** The Capacitor SDK's defaults without that wrapping (Android). */
+export function withoutPerEventWrapping(defaults: Integration[]): Integration[] {
+  return [...defaults.filter((i) => i.name !== 'BrowserApiErrors' && i.name !== 'Breadcrumbs'), breadcrumbsIntegration(PER_EVENT_BREADCRUMBS)];
+}
+
+// The browser SDK's default integrations, picked one by one (see withoutPerEventWrapping).
 function startWebClient(options: BrowserOptions): void {
   const client = new BrowserClient({
     ...options,
@@ -54,8 +70,7 @@ function startWebClient(options: BrowserOptions): void {
     integrations: [
       eventFiltersIntegration(),
       functionToStringIntegration(),
-      browserApiErrorsIntegration(),
-      breadcrumbsIntegration(),
+      breadcrumbsIntegration(PER_EVENT_BREADCRUMBS),
       globalHandlersIntegration(),
       linkedErrorsIntegration(),
       dedupeIntegration(),
@@ -73,7 +88,7 @@ const MECHANISM_TYPES = { onerror: 'onerror', onunhandledrejection: 'onunhandled
 export async function startCrashClient(options: CrashReportingOptions, native: boolean): Promise<CrashSdk> {
   if (native) {
     const { startNativeCrashClient } = await import('./sentryNative');
-    await startNativeCrashClient(options as CapacitorOptions);
+    await startNativeCrashClient({ ...(options as CapacitorOptions), integrations: withoutPerEventWrapping });
   } else {
     startWebClient(options as BrowserOptions);
   }

@@ -110,7 +110,8 @@ export function ActivityFrame({ activity, children, scrollingHeader }: ActivityF
       tabIndex={-1}
       class={`activity-frame activity-${activity.kind}`}
       aria-label={messages().pageLabels[activity.kind]}
-      style={themeCssVariables(theme)}
+      // The root carries the app's theme; a frame sets it again only for a theme of its own.
+      style={theme === config.theme ? undefined : themeCssVariables(theme)}
     >
       {activity.backgroundImage && <img class="frame-background" src={assetUrl(activity.backgroundImage)} alt="" decoding="async" />}
       {scrollingHeader ? (

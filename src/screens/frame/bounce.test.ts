@@ -8,7 +8,7 @@ function list(scrollTop: number) {
   const content = document.createElement('div');
   view.append(content);
   Object.defineProperties(view, {
-    scrollTop: { value: scrollTop, writable: true },
+    scrollTop: { value: scrollTop, writable: true, configurable: true },
     clientHeight: { value: 700 },
     scrollHeight: { value: 5000 },
   });
@@ -24,6 +24,8 @@ function list(scrollTop: number) {
     remove(type, fn, options);
   }) as typeof view.removeEventListener;
   const touch = (type: string, y?: number): void => {
+    // The browser reported the list's offset as it got there (a scroll event), as it does before any touch.
+    if (type === 'touchstart') view.dispatchEvent(new Event('scroll'));
     const event = new Event(type, { cancelable: true }) as TouchEvent;
     Object.defineProperty(event, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
     view.dispatchEvent(event);
@@ -32,6 +34,22 @@ function list(scrollTop: number) {
 }
 
 describe('the edge bounce', () => {
+  it('reads no layout in touchstart: the ends come from the scroll events', () => {
+    const l = list(0);
+    let reads = 0;
+    let offset = 0;
+    Object.defineProperty(l.view, 'scrollTop', { get: () => (reads++, offset) });
+    installBounce(l.view, l.content);
+    offset = 1200;
+    l.view.dispatchEvent(new Event('scroll'));
+    const before = reads;
+    const event = new Event('touchstart') as TouchEvent;
+    Object.defineProperty(event, 'touches', { value: [{ clientY: 400 }] });
+    l.view.dispatchEvent(event);
+    expect(reads).toBe(before);
+    expect(l.moveListeners).toEqual([]);
+  });
+
   it('holds no touchmove listener while the list scrolls in its middle', () => {
     const l = list(1200);
     installBounce(l.view, l.content);

@@ -25,8 +25,21 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
   let offset = 0;
   let moving = false;
 
-  const atTop = (): boolean => view.scrollTop <= 0;
-  const atBottom = (): boolean => view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+  // The ends as last seen, read where layout is already done (a scroll event,
+  // a resize observation): reading them in touchstart would force a layout
+  // of whatever the tap's own work has just changed.
+  let top = 0;
+  let maxTop = Number.POSITIVE_INFINITY;
+  const measure = (): void => {
+    top = view.scrollTop;
+    maxTop = view.scrollHeight - view.clientHeight;
+  };
+  const onScroll = (): void => measure();
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+  resized?.observe(view);
+  resized?.observe(content);
+  const atTop = (): boolean => top <= 0;
+  const atBottom = (): boolean => top >= maxTop - 1;
 
   const apply = (value: number, animate: boolean): void => {
     offset = value;
@@ -37,6 +50,8 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
   const onMove = (e: TouchEvent): void => {
     if (startY === null || e.touches.length !== 1) return;
     const y = e.touches[0]!.clientY;
+    // During the gesture the browser may be scrolling: the live values.
+    measure();
     const pullingDown = y > anchor && atTop();
     const pullingUp = y < anchor && atBottom();
     if (offset === 0 && !pullingDown && !pullingUp) {
@@ -79,11 +94,14 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
     if (offset !== 0) apply(0, true);
   };
 
+  view.addEventListener('scroll', onScroll, { passive: true });
   view.addEventListener('touchstart', onStart, { passive: true });
   view.addEventListener('touchend', onEnd, { passive: true });
   view.addEventListener('touchcancel', onEnd, { passive: true });
   return () => {
     stopMoving();
+    resized?.disconnect();
+    view.removeEventListener('scroll', onScroll);
     view.removeEventListener('touchstart', onStart);
     view.removeEventListener('touchend', onEnd);
     view.removeEventListener('touchcancel', onEnd);
