@@ -319,13 +319,7 @@ $('resume-app').addEventListener('click', () =>
   }),
 );
 $('report-app').addEventListener('click', () => inApp((win) => void win.__devPanel?.reportInterstitialImpression?.()));
-$('crash-app').addEventListener('click', () =>
-  inApp((win) =>
-    win.setTimeout(() => {
-      throw new win.Error('Test error thrown from the development panel');
-    }),
-  ),
-);
+$('crash-app').addEventListener('click', () => inApp((win) => void win.__devPanel?.throwTestError?.()));
 $('clear').addEventListener('click', () => void fetch(`${PREFIX}/clear`, { method: 'POST' }));
 pingForm.addEventListener('submit', (event) => {
   event.preventDefault();

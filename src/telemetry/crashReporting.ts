@@ -6,6 +6,8 @@ import { Capacitor } from '@capacitor/core';
 import type { ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../app/appConfig';
 import { setCrashSink } from '../app/diagnostics';
+import { devBackendInBuild } from '../platform/devBackend';
+import { exposeToDevPanel } from '../platform/devBackendLog';
 import type { CrashReportingOptions } from '../app/startup';
 import { crashReporterObserver } from '../navigation/observers';
 import { createCrashNavigatorObserver } from './crashNavigatorObserver';
@@ -59,6 +61,14 @@ const defaultCapture = new EarlyCapture({ target: typeof window === 'undefined' 
 /** Starts capturing uncaught errors at once, before the start-up itself begins; the start-up's step hands them on. */
 export function captureEarlyErrors(): void {
   defaultCapture.install();
+  // The development panel's test error, thrown by the app's own code (a callback of the panel's throws in the panel).
+  if (devBackendInBuild) {
+    exposeToDevPanel('throwTestError', () =>
+      setTimeout(() => {
+        throw new Error('Test error thrown from the development panel');
+      }),
+    );
+  }
 }
 
 const defaultDeps: CrashReportingDeps = {

@@ -311,7 +311,7 @@ class IframeWebView implements WebView {
     };
     options.events.onCreated?.(this.controller);
     if (options.initialUrl !== undefined) void this.load(options.initialUrl, 'push');
-    else void this.loadAsset(options.initialAsset, spare?.started ?? null);
+    else if (options.initialAsset !== null) void this.loadAsset(options.initialAsset, spare?.started ?? null);
   }
 
   // The script bridge: only a message whose source is this view's own frame counts.
@@ -324,6 +324,13 @@ class IframeWebView implements WebView {
     if (typeof handler !== 'string' || !handlers || !Object.hasOwn(handlers, handler)) return;
     handlers[handler]!(Array.isArray(args) ? args : []);
   };
+
+  retarget(key: string, title: string): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.frame.title = title;
+    this.history.clear();
+    return this.loadAsset(key);
+  }
 
   dispose(): void {
     if (this.disposed) return;
