@@ -112,8 +112,7 @@ test('no font is fetched before the splash picture is painted; they and the home
   await expect(page.locator('.route[data-route^="/dashboard_"]')).toHaveCount(0);
   await page.clock.runFor(5000);
   await expect(page.locator('.route[data-route^="/dashboard_"]')).toBeVisible();
-  // The home screen built behind the splash is the one shown (a page's screen may wait built for the first tap).
-  await expect(page.locator('.route-staged .page-card')).toHaveCount(0);
+  await expect(page.locator('.route-staged')).toHaveCount(0);
 });
 
 test('a splash picture slower than the wait: the home screen is pushed, and none is built behind it afterwards', async ({ page }) => {
@@ -126,5 +125,5 @@ test('a splash picture slower than the wait: the home screen is pushed, and none
   release();
   await page.waitForLoadState('load');
   await page.clock.runFor(500);
-  await expect(page.locator('.route-staged .page-card')).toHaveCount(0);
+  await expect(page.locator('.route-staged')).toHaveCount(0);
 });

@@ -115,8 +115,12 @@ async function startReceiver(page: Page): Promise<{ server: Server; url: string;
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   await page.route(ENVELOPES, async (route) => {
     const target = new URL(route.request().url());
-    const response = await route.fetch({ url: `${url}${target.pathname}${target.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${url}${target.pathname}${target.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // The test ended (page and receiver closing) while an envelope was on its way.
+    }
   });
   return { server, url, events, sessions: () => sessions };
 }

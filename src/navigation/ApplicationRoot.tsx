@@ -10,7 +10,7 @@ import type { PromoController } from '../engagement/promoController';
 import { AppConfigContext, AppStatusContext, NavigatorContext, RouteContext, RouteStagedContext, navigatorKey } from './context';
 import { PromoControllerContext } from '../engagement/promoContext';
 import { Navigator, type Route } from './navigator';
-import { buildRouteTable, loadCatalogueScreens, sharesPageScreen, SPLASH_ROUTE } from './routeTable';
+import { buildRouteTable, loadCatalogueScreens, SPLASH_ROUTE } from './routeTable';
 import { createRootObservers, PlaybackStateHolder } from './observers';
 import { navigationService } from './navigationService';
 import { AppStatusHolder } from './statusHolder';
@@ -44,7 +44,6 @@ function createRootState(config: AppConfig, interstitialManager: InterstitialMan
     buildRouteTable(config),
     createRootObservers({ config, navigationService, orientation: orientationControl, playback }),
     SPLASH_ROUTE,
-    { sharesScreen: sharesPageScreen(config) },
   );
   navigatorKey.current = navigator;
   // Ready by the time the splash leaves.

@@ -15,10 +15,10 @@ import { AboutPage } from '../screens/about/AboutPage';
 import { CustomPageView } from '../pageviewer/CustomPageView';
 import { useAppConfig } from './context';
 
-/** The screen of the catalogue entry of `route`, looked up in the screen's own AppConfig. */
-export function CatalogueScreen({ route, fallback }: { route: string; fallback: ComponentRegistry }) {
+/** The screen of a catalogue entry, looked up again in the screen's own AppConfig. */
+export function CatalogueScreen({ entry }: { entry: ComponentRegistry }) {
   const config = useAppConfig();
-  const activity = (findByRoute(config.activities, route) ?? fallback).activity;
+  const activity = (findByRoute(config.activities, entry.activity.route) ?? entry).activity;
   switch (activity.kind) {
     case 'customPage':
       return <CustomPageView activity={activity} />;

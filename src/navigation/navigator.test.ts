@@ -1,4 +1,3 @@
-import { effect } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
 import { Navigator, Route, UnknownRouteError, type NavigatorObserver } from './navigator';
@@ -104,42 +103,6 @@ describe('navigator', () => {
     nav.discardPrepared();
     expect(nav.pushNamed('/c')).not.toBe(second);
     expect(events).toEqual(['push /a over none', 'push /c over /a']);
-  });
-
-  it('a prepared route whose screen another route shares is given that name at its push, and its screen follows', () => {
-    const { events, observer } = recorder();
-    // "/b" and "/c" are screens of one kind ("/a" is not).
-    const nav = new Navigator(table, [observer], '/a', { sharesScreen: (x, y) => [x, y].every((n) => n === '/b' || n === '/c') });
-    nav.prepareNamed('/b');
-    const prepared = nav.prepared.value!;
-    const seen: (string | null)[] = [];
-    const stop = effect(() => void seen.push(prepared.name));
-    expect([nav.preparedShows('/c'), nav.preparedShows('/a'), nav.preparedShows('/zzz')]).toEqual([true, false, false]);
-    // A press on "/c" gives it the name at once, building nothing new.
-    nav.prepareNamed('/c');
-    expect(nav.prepared.value).toBe(prepared);
-    expect(nav.pushNamed('/b')).toBe(prepared);
-    expect(prepared.disposed).toBe(false);
-    expect(seen).toEqual(['/b', '/c', '/b']);
-    expect(events).toEqual(['push /a over none', 'push /b over /a']);
-    // Taken: another push makes its own.
-    expect(nav.pushNamed('/c')).not.toBe(prepared);
-    stop();
-  });
-
-  it('a screen built ahead of any route waits without content until one is pushed or pressed', () => {
-    const nav = new Navigator(table, [], '/a', { sharesScreen: (x, y) => [x, y].every((n) => n === '/b' || n === '/c') });
-    expect(nav.prepareAhead('/b')).toBe(true);
-    const ahead = nav.prepared.value!;
-    expect(ahead.ahead).toBe(true);
-    // Only while nothing else is prepared.
-    expect(nav.prepareAhead('/c')).toBe(false);
-    // Pushed as "/b" itself: it is given its content all the same.
-    expect(nav.pushNamed('/b')).toBe(ahead);
-    expect([ahead.name, ahead.ahead]).toEqual(['/b', false]);
-    nav.prepareAhead('/b');
-    nav.prepareNamed('/c');
-    expect([nav.prepared.value!.name, nav.prepared.value!.ahead]).toEqual(['/c', false]);
   });
 
   it('refuses a name that is not in the route table', () => {

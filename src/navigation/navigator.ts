@@ -1,7 +1,7 @@
 // The navigator model: a stack of routes with named pushes, leave checks and
 // observers. Views render the stack; nothing here knows the DOM.
 
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 
 /** "page": a full-screen page route; "dialog": a modal dialog over the route below. */
@@ -23,37 +23,13 @@ export class Route {
   /** Settles with the value the route was popped with (dialogs answer through it). */
   readonly result: Promise<unknown> = new Promise((resolve) => (this.resolveResult = resolve));
   private disposedFlag = false;
-  private readonly nameSignal: Signal<string | null>;
-  private readonly aheadSignal = signal(false);
 
   constructor(
     /** The route name for named routes; null for unnamed page routes and dialogs. */
-    name: string | null,
+    readonly name: string | null,
     readonly kind: RouteKind,
     readonly build: RouteBuilder,
-  ) {
-    this.nameSignal = signal(name);
-  }
-
-  /** The route name for named routes; null for unnamed page routes and dialogs. A screen reading it follows a retarget. */
-  get name(): string | null {
-    return this.nameSignal.value;
-  }
-
-  /**
-   * Built ahead of any route of its kind, before one was asked for: its
-   * screen waits without content (a page, no document) until it is pushed
-   * or pressed. A screen reading it follows the change.
-   */
-  get ahead(): boolean {
-    return this.aheadSignal.value;
-  }
-
-  /** @internal a screen built ahead for one route of a kind shows another of that kind (see NavigatorOptions). */
-  retarget(name: string, ahead = false): void {
-    this.nameSignal.value = name;
-    this.aheadSignal.value = ahead;
-  }
+  ) {}
 
   get isPageRoute(): boolean {
     return this.kind === 'page';
@@ -115,15 +91,6 @@ export class UnknownRouteError extends Error {
   }
 }
 
-export interface NavigatorOptions {
-  /**
-   * Whether the screens of two named routes are one screen fed by the route's
-   * name (every content page, say): a screen built ahead for one then shows
-   * the other without being built again.
-   */
-  readonly sharesScreen?: (a: string, b: string) => boolean;
-}
-
 export class Navigator {
   private readonly stackSignal = signal<readonly Route[]>([]);
   /** The routes, bottom first. */
@@ -140,16 +107,8 @@ export class Navigator {
     private readonly routeTable: ReadonlyMap<string, RouteBuilder>,
     private readonly observers: readonly NavigatorObserver[],
     initialRoute: string,
-    private readonly options: NavigatorOptions = {},
   ) {
     this.pushNamed(initialRoute);
-  }
-
-  /** Whether the prepared route shows `name` when pushed: made for it, or for a route whose screen it shares. */
-  preparedShows(name: string): boolean {
-    const prepared = this.preparedSignal.peek();
-    if (prepared === null || prepared.name === null || !this.routeTable.has(name)) return false;
-    return prepared.name === name || (this.options.sharesScreen?.(prepared.name, name) ?? false);
   }
 
   get top(): Route | null {
@@ -178,8 +137,7 @@ export class Navigator {
     const builder = this.routeTable.get(name);
     if (!builder) throw new UnknownRouteError(name);
     const prepared = this.preparedSignal.peek();
-    if (prepared !== null && this.preparedShows(name)) {
-      if (prepared.name !== name || prepared.ahead) prepared.retarget(name);
+    if (prepared !== null && prepared.name === name) {
       this.preparedSignal.value = null;
       return this.push(prepared);
     }
@@ -191,24 +149,10 @@ export class Navigator {
     const builder = this.routeTable.get(name);
     if (!builder) return false;
     const replaced = this.preparedSignal.peek();
-    if (replaced !== null && this.preparedShows(name)) {
-      if (replaced.name !== name || replaced.ahead) replaced.retarget(name);
-      return true;
-    }
+    if (replaced?.name === name) return true;
     this.preparedSignal.value = new Route(name, 'page', builder);
     // A page screen built ahead holds its web view until it is let go.
     replaced?.dispose(undefined);
-    return true;
-  }
-
-  /**
-   * Builds, while nothing else is prepared, the screen of `name` ahead of
-   * any route that shares it, with no content of its own yet (see
-   * `Route.ahead`); the next push or prepare of such a route takes it.
-   */
-  prepareAhead(name: string): boolean {
-    if (this.preparedSignal.peek() !== null || !this.prepareNamed(name)) return false;
-    this.preparedSignal.peek()!.retarget(name, true);
     return true;
   }
 

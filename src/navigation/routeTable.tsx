@@ -5,7 +5,7 @@ import type { AppConfig } from '../app/appConfig';
 import { findByRoute, type ComponentRegistry } from '../app/catalogue';
 import { reportCrash } from '../app/diagnostics';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import type { Route, RouteBuilder } from './navigator';
+import type { RouteBuilder } from './navigator';
 
 export const SPLASH_ROUTE = '/splash';
 
@@ -27,25 +27,14 @@ export function loadCatalogueScreens(): Promise<CatalogueScreens> {
   return loading;
 }
 
-/**
- * The screen of the catalogue entry the route is named after (it follows the
- * route's name: a content page built ahead shows whichever page is opened),
- * drawn once its module has loaded.
- */
-export function CatalogueScreen({ entry, route }: { entry: ComponentRegistry; route?: Route }) {
+/** A catalogue entry's screen, drawn once its module has loaded. */
+export function CatalogueScreen({ entry }: { entry: ComponentRegistry }) {
   const module = screens.value;
   if (module === null) {
     loadCatalogueScreens().catch(() => {});
     return null;
   }
-  const named = route?.name;
-  return <module.CatalogueScreen route={named ?? entry.activity.route} fallback={entry} />;
-}
-
-/** Whether two routes are content pages: one screen serves both (the navigator builds one ahead). */
-export function sharesPageScreen(config: AppConfig): (a: string, b: string) => boolean {
-  const isPage = (name: string): boolean => findByRoute(config.activities, name)?.activity.kind === 'customPage';
-  return (a, b) => isPage(a) && isPage(b);
+  return <module.CatalogueScreen entry={entry} />;
 }
 
 export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
@@ -54,7 +43,7 @@ export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   table.set(SPLASH_ROUTE, () => <SplashScreen config={config.splash} next={home.activity} />);
   for (const entry of config.activities) {
-    table.set(entry.activity.route, (route) => <CatalogueScreen entry={entry} route={route} />);
+    table.set(entry.activity.route, () => <CatalogueScreen entry={entry} />);
   }
   return table;
 }

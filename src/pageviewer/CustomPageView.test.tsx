@@ -45,11 +45,6 @@ class FakeWebView implements WebView {
     options.events.onCreated?.(this.controller);
   }
 
-  async retarget(key: string, title: string): Promise<void> {
-    this.history.clear();
-    this.calls.push(`retarget ${key} "${title}"`);
-  }
-
   dispose(): void {
     this.disposed = true;
   }
@@ -123,48 +118,6 @@ describe('CustomPageView', () => {
     expect(copy.equals(page)).toBe(true);
     expect(copy.extraActions).not.toBe(page.extraActions);
     expect(screen.getByLabelText(page.title)).toBeTruthy();
-  });
-
-  it('given another page (a screen built ahead), shows it in the same web view as its first document, framed by it', async () => {
-    const other = config.activities.find((e) => e.activity.kind === 'customPage' && e.activity.route !== page.route)!.activity as CustomPageActivity;
-    const views: FakeWebView[] = [];
-    const platform: WebViewPlatform = { create: (_host, options) => (views.push(new FakeWebView(options)), views.at(-1)!) };
-    const navigator = new Navigator(new Map([['/home', () => <p>home</p>]]), [], '/home');
-    const view = (activity: CustomPageActivity) => (
-      <AppConfigContext.Provider value={config}>
-        <NavigatorContext.Provider value={navigator}>
-          <RouteContext.Provider value={navigator.top!}>
-            <CustomPageView activity={activity} platform={platform} />
-          </RouteContext.Provider>
-        </NavigatorContext.Provider>
-      </AppConfigContext.Provider>
-    );
-    const { rerender } = render(view(page));
-    rerender(view(other));
-    expect(views).toHaveLength(1);
-    expect(views[0]!.calls).toEqual([`retarget ${other.pageFile} "${other.title}"`]);
-    expect(framed.at(-1)!.equals(other)).toBe(true);
-    // The same page again changes nothing.
-    rerender(view(other));
-    expect(views[0]!.calls).toHaveLength(1);
-  });
-
-  it('built ahead of any page, loads no document until it is given its page', async () => {
-    const { navigator, views } = setup();
-    navigator.prepareAhead(page.route);
-    const prepared = navigator.prepared.value!;
-    render(
-      <AppConfigContext.Provider value={config}>
-        <NavigatorContext.Provider value={navigator}>
-          <RouteContext.Provider value={prepared}>{prepared.build(prepared)}</RouteContext.Provider>
-        </NavigatorContext.Provider>
-      </AppConfigContext.Provider>,
-    );
-    const view = views.at(-1)!;
-    expect(view.options.initialAsset).toBeNull();
-    expect(view.calls).toEqual([]);
-    await act(() => void navigator.pushNamed(page.route));
-    expect(view.calls).toEqual([`retarget ${page.pageFile} "${page.title}"`]);
   });
 
   it('back steps through the page history before the route is popped', async () => {

@@ -5,7 +5,7 @@ import type { CustomPageActivity } from '../app/catalogue';
 import { messages } from '../app/messages';
 import { useAppConfig, useNavigator, useRoute } from '../navigation/context';
 import { ActivityFrame } from '../screens/frame/ActivityFrame';
-import { webViewPlatform, type WebView, type WebViewPlatform, type WebViewSettings } from '../platform/webview';
+import { webViewPlatform, type WebViewPlatform, type WebViewSettings } from '../platform/webview';
 import { ErrorPageLoader } from './errorPage';
 import { pageLinkRules, type PageContext } from './linkRules';
 import { pageLeaveCheck, PageViewState } from './pageViewState';
@@ -40,11 +40,6 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
   // The frame may change its action list without touching the catalogue.
   const frameActivity = useMemo(() => activity.copyWith({ extraActions: [...activity.extraActions] }), [activity]);
   const host = useRef<HTMLDivElement>(null);
-  const view = useRef<WebView | null>(null);
-  const errorPage = useRef<ErrorPageLoader | null>(null);
-  // A screen built ahead of any page has no document until it is given its page.
-  const ahead = route.ahead;
-  const shownPage = useRef<string | null>(ahead ? null : activity.pageFile);
 
   // Before the screen's first paint: the document's request starts with the screen, not a frame after it.
   useLayoutEffect(() => {
@@ -55,10 +50,10 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
       mounted: () => mounted,
       pushPage: (page) => navigator.pushPage(() => <CustomPageView activity={page} platform={platform} />),
     };
-    errorPage.current = new ErrorPageLoader();
+    const errorPage = new ErrorPageLoader();
     const refresh = state.refresh;
-    const created = (view.current = platform.create(host.current!, {
-      initialAsset: shownPage.current,
+    const view = platform.create(host.current!, {
+      initialAsset: activity.pageFile,
       settings: CUSTOM_PAGE_SETTINGS,
       title: activity.title,
       pullToRefresh: {
@@ -72,24 +67,23 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
           if (percent === 100) refresh.endRefreshing();
         },
         onLoadStop: () => {
-          errorPage.current?.onLoaded();
+          errorPage.onLoaded();
           setGaveUp(false);
           refresh.endRefreshing();
         },
         onLoadError: () => {
           const controller = state.controller;
-          if (controller && errorPage.current && !errorPage.current.onLoadFailed(controller)) setGaveUp(true);
+          if (controller && !errorPage.onLoadFailed(controller)) setGaveUp(true);
           refresh.endRefreshing();
         },
         shouldOverrideUrlLoading: (request) => pageLinkRules(request, context),
       },
-    }));
+    });
     const removeCheck = route.addLeaveCheck(() => pageLeaveCheck(state.controller));
     const release = () => {
       mounted = false;
       removeCheck();
-      created.dispose();
-      view.current = null;
+      view.dispose();
     };
     const cancelOnDispose = route.onDispose(release);
     return () => {
@@ -97,15 +91,6 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
       release();
     };
   }, []);
-
-  // Built ahead (see Navigator's sharesScreen), given its page now: the page's document is its first.
-  useLayoutEffect(() => {
-    if (ahead || shownPage.current === activity.pageFile) return;
-    shownPage.current = activity.pageFile;
-    errorPage.current = new ErrorPageLoader();
-    setGaveUp(false);
-    void view.current?.retarget(activity.pageFile, activity.title);
-  }, [activity.pageFile, activity.title, ahead]);
 
   const pull = state.refresh.pullDistance.value;
   const refreshing = state.refresh.refreshing.value;

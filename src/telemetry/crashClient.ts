@@ -43,16 +43,25 @@ export const fetchReadToEnd: typeof fetch = async (input, init) => {
  * browser-API wrapping (every addEventListener, setTimeout and animation
  * frame callback), the console breadcrumbs and the wrapped history.pushState
  * (the app writes an entry per screen; the navigator observer records the
- * screens themselves). They are left out; the global handlers still catch
- * what a listener or timer throws, with its stack.
+ * screens themselves, and a session lasts the app's run, whose address
+ * never changes). They are left out; the global handlers still catch what a
+ * listener or timer throws, with its stack.
  */
 const PER_EVENT_BREADCRUMBS = { console: false, history: false } as const;
+
+/** One session per run of the app: it never changes its address, so no history wrapping is needed for it. */
+const ONE_SESSION = { lifecycle: 'page' } as const;
 
 type Integration = Extract<NonNullable<BrowserOptions['integrations']>, readonly unknown[]>[number];
 
 /** The Capacitor SDK's defaults without that wrapping (Android). */
 export function withoutPerEventWrapping(defaults: Integration[]): Integration[] {
-  return [...defaults.filter((i) => i.name !== 'BrowserApiErrors' && i.name !== 'Breadcrumbs'), breadcrumbsIntegration(PER_EVENT_BREADCRUMBS)];
+  const sessions = defaults.some((i) => i.name === 'BrowserSession');
+  return [
+    ...defaults.filter((i) => !['BrowserApiErrors', 'Breadcrumbs', 'BrowserSession'].includes(i.name)),
+    breadcrumbsIntegration(PER_EVENT_BREADCRUMBS),
+    ...(sessions ? [browserSessionIntegration(ONE_SESSION)] : []),
+  ];
 }
 
 // The browser SDK's default integrations, picked one by one (see withoutPerEventWrapping).
@@ -75,7 +84,7 @@ function startWebClient(options: BrowserOptions): void {
       linkedErrorsIntegration(),
       dedupeIntegration(),
       httpContextIntegration(),
-      browserSessionIntegration(),
+      browserSessionIntegration(ONE_SESSION),
     ],
   });
   setCurrentClient(client);

@@ -92,7 +92,7 @@ function fakePlatform() {
         goBackOrForward: async () => {},
       };
       options.events.onCreated?.(controller);
-      return { controller, retarget: async () => {}, dispose: () => void (view.disposed = true) };
+      return { controller, dispose: () => void (view.disposed = true) };
     },
   };
   return { platform, views };

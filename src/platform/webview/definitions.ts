@@ -91,12 +91,9 @@ export type ScriptHandler = (args: readonly unknown[]) => void;
 
 /**
  * The first document: an application asset, or a web URL (remote content,
- * which `isolated` keeps away from the app); `initialAsset: null` for none
- * until `retarget` gives one (a screen built ahead of its page).
+ * which `isolated` keeps away from the app).
  */
-export type InitialDocument =
-  | { readonly initialAsset: string | null; readonly initialUrl?: never }
-  | { readonly initialUrl: string; readonly initialAsset?: never };
+export type InitialDocument = { readonly initialAsset: string; readonly initialUrl?: never } | { readonly initialUrl: string; readonly initialAsset?: never };
 
 export type WebViewOptions = InitialDocument & {
   /**
@@ -120,12 +117,6 @@ export type WebViewOptions = InitialDocument & {
 
 export interface WebView {
   readonly controller: WebViewController;
-  /**
-   * Shows the asset `key` as the view's first document, named `title`: the
-   * history starts again from it (a screen built ahead for one page shows
-   * another).
-   */
-  retarget(key: string, title: string): Promise<void>;
   /** Removes the view and every listener it holds. */
   dispose(): void;
 }

@@ -11,12 +11,6 @@ export class WebHistory {
     return this.entries.length;
   }
 
-  /** Forgets every entry. */
-  clear(): void {
-    this.entries = [];
-    this.index = -1;
-  }
-
   /** A new document: drops the entries ahead of the current one. */
   push(url: string): void {
     this.entries = this.entries.slice(0, this.index + 1);

@@ -224,9 +224,17 @@ export class SpareFrames {
   }
 }
 
+/**
+ * When the app is next idle after its next frame: making a frame is a long
+ * task, which must not come between a document's load and its first paint.
+ */
 function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
-  else setTimeout(fn, 200);
+  const idle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+    else setTimeout(fn, 200);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+  else idle();
 }
 
 /** The part of the Navigation API used here (Chromium and Android's WebView have it). */
@@ -311,7 +319,7 @@ class IframeWebView implements WebView {
     };
     options.events.onCreated?.(this.controller);
     if (options.initialUrl !== undefined) void this.load(options.initialUrl, 'push');
-    else if (options.initialAsset !== null) void this.loadAsset(options.initialAsset, spare?.started ?? null);
+    else void this.loadAsset(options.initialAsset, spare?.started ?? null);
   }
 
   // The script bridge: only a message whose source is this view's own frame counts.
@@ -324,13 +332,6 @@ class IframeWebView implements WebView {
     if (typeof handler !== 'string' || !handlers || !Object.hasOwn(handlers, handler)) return;
     handlers[handler]!(Array.isArray(args) ? args : []);
   };
-
-  retarget(key: string, title: string): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    this.frame.title = title;
-    this.history.clear();
-    return this.loadAsset(key);
-  }
 
   dispose(): void {
     if (this.disposed) return;

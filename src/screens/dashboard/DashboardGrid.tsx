@@ -1,14 +1,12 @@
 // The dashboard grid: its own copy of the component list, laid out as a
 // two-column staggered grid whose tiles are built only near the visible area.
 
-import { effect } from '@preact/signals';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { DashboardComponent, NativeAdCardSlot } from '../../app/catalogue';
-import { findByRoute } from '../../app/catalogue';
-import { useAppConfig, useNavigator, useRoute, useRouteStaged } from '../../navigation/context';
+import { useAppConfig, useNavigator } from '../../navigation/context';
 import { useScrollViewport } from '../frame/scrollView';
 import { layoutGrid, tilesNear, type GridLayout, type TileRect } from './gridLayout';
-import { Heading, openPageCard, pageCardPress, PageCard, preparePageScreenWhenIdle } from './PageCard';
+import { Heading, openPageCard, pageCardPress, PageCard } from './PageCard';
 import { NativeAdSlot, RemoveSlotContext } from './NativeAdSlot';
 
 /** How far beyond the visible area tiles are built. */
@@ -36,21 +34,6 @@ export function DashboardGrid({ components }: { components: readonly DashboardCo
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const keptAlive = useRef(new Set<string>());
   const grid = useRef<HTMLDivElement>(null);
-  const route = useRoute();
-  const staged = useRouteStaged();
-
-  // While the dashboard is on top and idle, a content page's screen waits built (see preparePageScreenWhenIdle).
-  useEffect(() => {
-    if (staged) return;
-    const page = components.find((c) => c.type === 'pageTile' && findByRoute(config.activities, c.activity.route)?.activity.kind === 'customPage');
-    if (!page || page.type !== 'pageTile') return;
-    const onTop = (): boolean => navigator.top === route;
-    return effect(() => {
-      const top = navigator.stack.value.at(-1) === route;
-      if (!top || navigator.prepared.value !== null) return;
-      return preparePageScreenWhenIdle(page.activity.route, navigator, onTop);
-    });
-  }, [staged]);
 
   const layout = useMemo(() => layoutFor(list, width, natural), [list, width, natural]);
   const current = useRef({ list, layout, width });

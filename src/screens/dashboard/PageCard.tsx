@@ -17,8 +17,8 @@ import { listenForTap, tapHandlers, type PressHandlers } from '../frame/tap';
 const knowsRoute = (tile: PageTile, config: AppConfig, navigator: Navigator): boolean =>
   findByRoute(config.activities, tile.activity.route) !== undefined && navigator.hasRoute(tile.activity.route);
 
-// A page screen built ahead (for this card, or for any page: one screen serves them all) shows the card's page when pushed.
-const isPrepared = (tile: PageTile, navigator: Navigator): boolean => navigator.preparedShows(tile.activity.route);
+// A press may have built the card's page already, its document with it.
+const isPrepared = (tile: PageTile, navigator: Navigator): boolean => navigator.prepared.peek()?.name === tile.activity.route;
 
 const preloadDocument = (tile: PageTile): void => webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
 
@@ -35,40 +35,20 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
 }
 
 /**
- * While a finger rests on the card, its page screen is made ready out of
- * sight (its document loading): the screen built ahead is given the card's
- * page, or, without one, built now; the tap that follows only shows it. A
- * press that turns into a scroll leaves it ready for the next card.
+ * While a finger rests on the card, its page screen is built out of sight
+ * (its document loading), so the tap that follows only shows it; a press
+ * that turns into a scroll lets it go.
  */
 export function pageCardPress(tile: PageTile, config: AppConfig, navigator: Navigator): PressHandlers {
   return {
     onPress: () => {
-      if (!knowsRoute(tile, config, navigator)) return;
-      // Without a screen ahead, the request first, so it runs while the screen is built.
-      if (!isPrepared(tile, navigator)) preloadDocument(tile);
+      if (!knowsRoute(tile, config, navigator) || isPrepared(tile, navigator)) return;
+      // The request first, so it runs while the screen is built.
+      preloadDocument(tile);
       navigator.prepareNamed(tile.activity.route);
     },
-    onPressCancel: () => {},
+    onPressCancel: () => navigator.discardPrepared(tile.activity.route),
   };
-}
-
-/**
- * Builds a content page's screen while the app is idle on the dashboard, so
- * that no tap builds one (a tap gives it its page and shows it). Answers
- * the stop.
- */
-export function preparePageScreenWhenIdle(route: string, navigator: Navigator, onTop: () => boolean): () => void {
-  const idle = (fn: () => void): (() => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(fn, { timeout: 3000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(fn, 500);
-    return () => clearTimeout(handle);
-  };
-  return idle(() => {
-    if (onTop()) navigator.prepareAhead(route);
-  });
 }
 
 const px = (n: number): string => `${n}px`;
