@@ -1,9 +1,10 @@
 // The shell: the JavaScript and CSS that must load before the splash can be
-// shown, gzip-compressed as a server would send them. Every other chunk is
-// blocked while the splash is awaited, which proves the splash needs none of
-// them. Run after `npm run build`.
+// shown (what the page names, and the app's styles, which its entry loads
+// once the launch screen has painted), gzip-compressed as a server would
+// send them. Every other chunk is blocked while the splash is awaited, which
+// proves the splash needs none of them. Run after `npm run build`.
 import { chromium } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -11,7 +12,8 @@ import { serveStatic } from './server.mjs';
 
 const dist = join(process.cwd(), 'dist');
 const html = await readFile(join(dist, 'index.html'), 'utf8');
-const shell = [...html.matchAll(/(?:src|href)="(\/bundle\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const appStyles = (await readdir(join(dist, 'bundle'))).filter((f) => /^appStyles-[\w-]+\.css$/.test(f)).map((f) => `/bundle/${f}`);
+const shell = [...[...html.matchAll(/(?:src|href)="(\/bundle\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]), ...appStyles];
 
 const { server, baseUrl } = await serveStatic(dist);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });

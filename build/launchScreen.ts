@@ -1,11 +1,10 @@
 // Writes the launch screen into index.html from the splash settings of the
 // app's data: the splash picture's preload first in the head, the launch
 // screen's rules (splash.css's, with the picture's layout properties) in a
-// <style> of its own (allowed by hash in the shell's policy), the picture and
-// indicator in the body, and the app's stylesheets moved behind them. So the
-// document paints the splash before any script and without waiting for the
-// app's stylesheet; the app's script waits for that stylesheet (a module
-// script waits for the style sheets before it), so it still runs styled.
+// <style> of its own (allowed by hash in the shell's policy), and the picture
+// and indicator in the body. The document names no stylesheet of the app's
+// (its entry loads them once the launch screen has painted, src/app/appStyles.ts),
+// so it paints the splash before any script and without waiting for one.
 
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
@@ -38,21 +37,6 @@ export function launchScreen(splash: SplashConfig): Plugin[] {
           return html
             .replace(charset, (tag) => `${tag}\n    ${launchPreloadHtml(splash)}\n    <style>${launchScreenStyle(splash)}</style>`)
             .replace(PLACEHOLDER, launchScreenHtml(splash));
-        },
-      },
-    },
-    {
-      name: 'launch-screen-stylesheets-behind',
-      transformIndexHtml: {
-        order: 'post',
-        handler(html) {
-          // The bundle's stylesheets block no paint of the launch screen.
-          const links: string[] = [];
-          const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-            links.push(link.trim());
-            return '';
-          });
-          return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
         },
       },
     },

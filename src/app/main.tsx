@@ -1,7 +1,5 @@
 // Entry point.
 
-import 'virtual:app-fonts.css';
-import '../styles/app.css';
 import { render } from 'preact';
 import app from 'virtual:app-data';
 import { runStartup } from './startup';
@@ -32,6 +30,7 @@ if (!mayStartHere(window)) {
   // errors captured from here on.
   captureEarlyErrors();
   void launchScreenPainted()
+    .then(() => import('./appStyles'))
     .then(() => runStartup(productionSteps(mount, app)))
     .catch((error: unknown) => {
       const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;
