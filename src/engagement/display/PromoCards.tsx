@@ -17,6 +17,15 @@ export interface PromoActions {
   readonly onOpen: (url: string) => void;
 }
 
+/** The promotion's close mark, drawn (no icon font is needed for it). */
+export function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+    </svg>
+  );
+}
+
 export function PromoBanner({ settings, onClose, onOpen }: { settings: PromoBannerConfig } & PromoActions) {
   return (
     <div class="promo-banner" data-testid="promo-banner" style={{ background: argbToCss(settings.themeColor) }}>
@@ -28,9 +37,7 @@ export function PromoBanner({ settings, onClose, onOpen }: { settings: PromoBann
           {settings.title}
         </span>
         <button type="button" class="promo-banner-close" aria-label={messages().closePromotion} onClick={onClose}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
-          </svg>
+          <CloseIcon />
         </button>
       </div>
       <p

@@ -10,6 +10,7 @@ import { webViewPlatform, type WebViewController, type WebViewPlatform, type Web
 import { appPlatform, type AppPlatform } from '../../platform/app';
 import { CUSTOM_PAGE_SETTINGS } from '../../pageviewer/CustomPageView';
 import { PromotionErrorPageAsset } from '../../pageviewer/errorPage';
+import { CloseIcon } from './PromoCards';
 
 /** A custom page's settings, loaded fresh and in overview mode, with no navigation rules. */
 export const PROMO_WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -100,9 +101,7 @@ export function PromoDialogView({ url, route, navigator }: { url: string; route:
         <PromoWebView url={url} onClose={close} />
         {/* A way out that needs neither back nor the page's bridge; it sits in the margin above the page. */}
         <button type="button" class="promo-dialog-close" aria-label={messages().closePromotion} onClick={close}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
-          </svg>
+          <CloseIcon />
         </button>
       </div>
     </div>

@@ -54,6 +54,35 @@ beforeEach(() => {
   admob.prepare = async (o) => ({ adUnitId: o.adId });
 });
 
+/** A loaded banner in a box 8 px above the window's bottom; `moveTo` moves the box and lets the resize observer see it. */
+async function bannerInMovableBox() {
+  const resized: (() => void)[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        resized.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  const sdk = new CapacitorAdsSdk();
+  const banner = sdk.createBanner('unit/a', { width: 320, height: 50 }, listener());
+  banner.load();
+  let fromBottom = 8;
+  const el = document.createElement('div');
+  el.getBoundingClientRect = () => ({ bottom: window.innerHeight - fromBottom }) as DOMRect;
+  banner.attach(el);
+  await flush();
+  const moveTo = async (px: number): Promise<void> => {
+    fromBottom = px;
+    resized.forEach((fn) => fn());
+    await flush();
+  };
+  return { sdk, moveTo };
+}
+
 describe('Android banners', () => {
   it('place the one native banner over the newest box; the one below loads again when it goes', async () => {
     const sdk = new CapacitorAdsSdk();
@@ -84,30 +113,9 @@ describe('Android banners', () => {
   });
 
   it('a moved box (the keyboard opened) moves the same banner: no removal, no new banner', async () => {
-    const resized: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          resized.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const sdk = new CapacitorAdsSdk();
-    const a = sdk.createBanner('unit/a', { width: 320, height: 50 }, listener());
-    a.load();
-    let fromBottom = 8;
-    const el = document.createElement('div');
-    el.getBoundingClientRect = () => ({ bottom: window.innerHeight - fromBottom }) as DOMRect;
-    a.attach(el);
-    await flush();
-    fromBottom = 300;
-    resized.forEach((fn) => fn());
-    await flush();
-    resized.forEach((fn) => fn());
-    await flush();
+    const { moveTo } = await bannerInMovableBox();
+    await moveTo(300);
+    await moveTo(300);
     expect(calls).toEqual([
       ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 300 }],
@@ -116,34 +124,12 @@ describe('Android banners', () => {
   });
 
   it('a banner hidden under a cover and moved meanwhile is shown again once the cover has gone', async () => {
-    const resized: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          resized.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const sdk = new CapacitorAdsSdk();
-    const a = sdk.createBanner('unit/a', { width: 320, height: 50 }, listener());
-    a.load();
-    let fromBottom = 8;
-    const el = document.createElement('div');
-    el.getBoundingClientRect = () => ({ bottom: window.innerHeight - fromBottom }) as DOMRect;
-    a.attach(el);
-    await flush();
+    const { sdk, moveTo } = await bannerInMovableBox();
     sdk.setNativeCovered(true);
     // Moved while covered (the keyboard of the search opened): placed, still hidden.
-    fromBottom = 300;
-    resized.forEach((fn) => fn());
-    await flush();
+    await moveTo(300);
     sdk.setNativeCovered(false);
-    fromBottom = 8;
-    resized.forEach((fn) => fn());
-    await flush();
+    await moveTo(8);
     expect(calls).toEqual([
       ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ['hideBanner'],

@@ -113,13 +113,15 @@ export class LazyAdFormats<S extends AdFormats = AdFormats> implements AdFormats
 export class LazyAdsSdk extends LazyAdFormats<AdsSdk> implements AdsSdk {
   private real: AdsSdk | null = null;
   private covered = false;
+  private watched = false;
 
   protected override sdk(): Promise<AdsSdk> {
     const loading = super.sdk();
-    if (this.real === null) {
+    if (!this.watched) {
+      this.watched = true;
+      // Once it is in, it is told at once of a cover it missed.
       void loading.then(
         (real) => {
-          if (this.real === real) return;
           this.real = real;
           real.setNativeCovered(this.covered);
         },

@@ -270,6 +270,14 @@ describe('browser history', () => {
 });
 
 describe("entries the app did not write", () => {
+  /** The app on its lone route in a browser with the Navigation API, its back handler a mock. */
+  function withNavigationApi() {
+    const win = new FakeWindow().withNavigationApi();
+    const app = new WebAppPlatform(win);
+    const handler = vi.fn(async () => {});
+    app.onBack(handler);
+    return { win, app, handler };
+  }
   /** The dashboard under a page under a dialog whose frame shows a page of others'. */
   function dialogOverPage() {
     const s = setup();
@@ -390,10 +398,7 @@ describe("entries the app did not write", () => {
     ['without the token', { appHistoryIndex: 4 }],
     ['with the real token', own(2)],
   ])("an entry pushed %s by a script is taken over at once (Navigation API): back is the app's back", async (_name, forged) => {
-    const win = new FakeWindow().withNavigationApi();
-    const app = new WebAppPlatform(win);
-    const handler = vi.fn(async () => {});
-    app.onBack(handler);
+    const { win, handler } = withNavigationApi();
     win.history.pushState(forged, '');
     expect(win.history.state).toEqual(own(2));
     // The drawer is open: back closes it, and the app is still on its own entry.
@@ -412,10 +417,7 @@ describe("entries the app did not write", () => {
   });
 
   it('back over a full-screen ad after a forged entry takes one press', async () => {
-    const win = new FakeWindow().withNavigationApi();
-    const app = new WebAppPlatform(win);
-    const handler = vi.fn(async () => {});
-    app.onBack(handler);
+    const { win, app, handler } = withNavigationApi();
     win.history.pushState({ appHistoryIndex: 4 }, '');
     const closed = vi.fn();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
