@@ -256,6 +256,9 @@ function showsDocument(win: Window, doc: Document): boolean {
   }
 }
 
+/** How often a loading document is checked for being parsed. */
+const DOCUMENT_POLL_MS = 16;
+
 type LoadMode = 'push' | 'reload' | { readonly go: number };
 
 interface Instrumented {
@@ -475,7 +478,9 @@ class IframeWebView implements WebView {
   }
 
   // Links can be tapped before the pictures have loaded: instrument the new
-  // document as soon as it is parsed rather than at its load event.
+  // document as soon as it is parsed rather than at its load event. Checked on
+  // a timer about once a frame, not by animation frames: each of those asks
+  // for a rendering of the whole app while the document is still loading.
   private pollForDocument(): void {
     this.stopPolling();
     const view = this.frame.ownerDocument.defaultView;
@@ -489,13 +494,13 @@ class IframeWebView implements WebView {
         this.instrument(doc);
         return;
       }
-      this.pollHandle = view.requestAnimationFrame(tick);
+      this.pollHandle = view.setTimeout(tick, DOCUMENT_POLL_MS);
     };
-    this.pollHandle = view.requestAnimationFrame(tick);
+    this.pollHandle = view.setTimeout(tick, DOCUMENT_POLL_MS);
   }
 
   private stopPolling(): void {
-    if (this.pollHandle !== null) this.frame.ownerDocument.defaultView?.cancelAnimationFrame(this.pollHandle);
+    if (this.pollHandle !== null) this.frame.ownerDocument.defaultView?.clearTimeout(this.pollHandle);
     this.pollHandle = null;
   }
 
