@@ -126,6 +126,10 @@ export interface WebViewPlatform {
   create(host: HTMLElement, options: WebViewOptions): WebView;
   /** Gets ready, while the app is idle, for a view with these settings to come (optional). */
   warmUp?(doc: Document, settings: WebViewSettings): void;
-  /** Starts loading the asset for the view about to be created with these settings (optional). */
-  preload?(assetKey: string, settings: WebViewSettings): void;
+  /**
+   * Starts loading the asset for the view about to be created with these
+   * settings (optional). Answers once that document has committed, so the view
+   * can be built without holding back its start; null when nothing was started.
+   */
+  preload?(assetKey: string, settings: WebViewSettings): Promise<void> | null;
 }

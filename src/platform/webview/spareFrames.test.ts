@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Its frames only ever show about:blank, which happy-dom loads once frame loading is on.
 // @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpareFrames } from './web';
 import type { WebViewSettings } from './definitions';
 
@@ -59,19 +59,30 @@ describe('frames made ahead', () => {
     expect(document.querySelectorAll('iframe.web-view-spare')).toHaveLength(1);
   });
 
-  it('sent ahead to a document, it tells the view taking it where it went and whether that has loaded', () => {
+  it('sent ahead to a document, it says when that has committed, and tells the view taking it where it went and whether it has loaded', async () => {
     const { spares, host, runIdle } = setUp();
-    expect(spares.start('http://app.test/a.html', SETTINGS)).toBe(false);
+    expect(spares.start('http://app.test/a.html', SETTINGS)).toBeNull();
     spares.prepare(document, SETTINGS);
     runIdle();
     const spare = document.querySelector<HTMLIFrameElement>('iframe.web-view-spare')!;
     const replaced: string[] = [];
-    Object.defineProperty(spare, 'contentWindow', { value: { location: { replace: (url: string) => replaced.push(url) } } });
-    expect(spares.start('http://app.test/a.html', { ...SETTINGS, javaScriptEnabled: false })).toBe(false);
-    expect(spares.start('http://app.test/a.html', SETTINGS)).toBe(true);
+    const win = Object.assign(new EventTarget(), { location: { replace: (url: string) => replaced.push(url) } });
+    Object.defineProperty(spare, 'contentWindow', { value: win });
+    expect(spares.start('http://app.test/a.html', { ...SETTINGS, javaScriptEnabled: false })).toBeNull();
+    let committed = false;
+    void spares.start('http://app.test/a.html', SETTINGS)!.then(() => (committed = true));
     // Sent once; a second page waits for a spare of its own.
-    expect(spares.start('http://app.test/b.html', SETTINGS)).toBe(false);
+    expect(spares.start('http://app.test/b.html', SETTINGS)).toBeNull();
     expect(replaced).toEqual(['http://app.test/a.html']);
+
+    // The empty document leaves as the new one commits; the answer comes in a later task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(committed).toBe(false);
+    win.dispatchEvent(new Event('pagehide'));
+    await Promise.resolve();
+    expect(committed).toBe(false);
+    await vi.waitFor(() => expect(committed).toBe(true));
+
     spare.dispatchEvent(new Event('load'));
     expect(spares.take(host, SETTINGS, false)).toEqual({ frame: spare, started: { url: 'http://app.test/a.html', loaded: true } });
   });

@@ -183,22 +183,24 @@ export class SpareFrames {
   }
 
   /**
-   * Sends the spare to `url` now, ahead of the view that will show it, so the
-   * document's request runs while that view is being built. Only a spare made
-   * for these settings and not sent anywhere yet; a view that then asks for
-   * another URL loads that one.
+   * Sends the spare to `url` now, ahead of the view that will show it. Only a
+   * spare made for these settings and not sent anywhere yet; a view that then
+   * asks for another URL loads that one. Answers, in a task after the commit's
+   * own, once the document has committed; null when the spare was not sent.
    */
-  start(url: string, settings: WebViewSettings): boolean {
+  start(url: string, settings: WebViewSettings): Promise<void> | null {
     const spare = this.spare;
     const win = spare?.frame.contentWindow;
-    if (!spare || !win || spare.started !== null) return false;
+    if (!spare || !win || spare.started !== null) return null;
     const wanted = frameAttributes(settings, false);
-    if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return false;
+    if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return null;
     const started: StartedLoad = { url, loaded: false };
     spare.started = started;
     spare.frame.addEventListener('load', () => (started.loaded = true), { once: true });
+    // The empty document's pagehide comes as the new document commits.
+    const committed = new Promise<void>((resolve) => win.addEventListener('pagehide', () => nextTask(resolve), { once: true }));
     win.location.replace(url);
-    return true;
+    return committed;
   }
 
   /** Moves the spare into `host` when it was made for these settings; with where it was sent, if anywhere. */
@@ -222,6 +224,16 @@ export class SpareFrames {
     frame.removeAttribute('tabindex');
     return { frame, started: spare.started };
   }
+}
+
+/** Runs `fn` in a task of its own after this one (a message: timers nested deep are held back). */
+function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
 }
 
 /**
@@ -666,11 +678,11 @@ export class IframeWebViewPlatform implements WebViewPlatform {
     this.spares.prepare(doc, settings);
   }
 
-  preload(assetKey: string, settings: WebViewSettings): void {
+  preload(assetKey: string, settings: WebViewSettings): Promise<void> | null {
     const deps = this.deps();
     const url = deps.assets.urlOf(assetKey);
     // Only a document the view would show; anything else goes the view's own way.
-    if (url === null || checkDocument(url, deps) !== null) return;
-    this.spares.start(url, settings);
+    if (url === null || checkDocument(url, deps) !== null) return null;
+    return this.spares.start(url, settings);
   }
 }

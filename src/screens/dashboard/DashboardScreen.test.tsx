@@ -7,7 +7,8 @@ import { dashboardActivity, fakeLayout, mountStack, pageActivities, testConfig }
 import { dashboardComponents } from './components';
 import { DashboardScreen } from './DashboardScreen';
 import { EMPTY_SLOTS, type ScreenSlots } from '../frame/slots';
-import { openPageCard } from './PageCard';
+import { COMMIT_WAIT_MS, openPageCard } from './PageCard';
+import { webViewPlatform } from '../../platform/webview';
 
 vi.mock('../ratePrompt/ratePrompt', () => ({ checkRatePrompt: vi.fn(), startRatePrompt: vi.fn() }));
 
@@ -52,6 +53,60 @@ describe('dashboard', () => {
     await act(() => void fireEvent.click(container.querySelectorAll<HTMLElement>('.page-card')[2]!));
     expect(open).toHaveBeenCalledWith(pageActivities[2], navigator);
     open.mockRestore();
+  });
+
+  describe('a tap whose document is sent ahead', () => {
+    function setUp() {
+      let commit!: () => void;
+      const preload = vi.spyOn(webViewPlatform, 'preload').mockImplementation(() => new Promise<void>((resolve) => (commit = resolve)));
+      const open = vi.spyOn(navigationService, 'openActivity').mockResolvedValue();
+      const tiles = dashboardComponents(dashboardActivity, testConfig.activities).filter((c): c is PageTile => c.type === 'pageTile');
+      const { navigator } = mountDashboard();
+      const restore = () => {
+        preload.mockRestore();
+        open.mockRestore();
+      };
+      return { commit: () => commit(), preload, open, tiles, navigator, restore };
+    }
+
+    it('opens the page once the document has committed, and a second tap meanwhile opens nothing', async () => {
+      const { commit, preload, open, tiles, navigator, restore } = setUp();
+      expect(openPageCard(tiles[0]!, testConfig, navigator)).toBe(true);
+      expect(openPageCard(tiles[1]!, testConfig, navigator)).toBe(true);
+      await Promise.resolve();
+      expect(open).not.toHaveBeenCalled();
+      commit();
+      await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator);
+      expect(preload).toHaveBeenCalledTimes(1);
+      // Settled: the next tap is a tap again.
+      openPageCard(tiles[1]!, testConfig, navigator);
+      commit();
+      await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+      restore();
+    });
+
+    it('opens it anyway when the commit is late', async () => {
+      vi.useFakeTimers();
+      const { open, tiles, navigator, restore } = setUp();
+      openPageCard(tiles[0]!, testConfig, navigator);
+      await vi.advanceTimersByTimeAsync(COMMIT_WAIT_MS - 1);
+      expect(open).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator);
+      vi.useRealTimers();
+      restore();
+    });
+
+    it('opens nothing when another screen came up meanwhile', async () => {
+      const { commit, open, tiles, navigator, restore } = setUp();
+      openPageCard(tiles[0]!, testConfig, navigator);
+      await act(() => void navigator.pushNamed(tiles[1]!.activity.route));
+      commit();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(open).not.toHaveBeenCalled();
+      restore();
+    });
   });
 
   it('a card whose route the catalogue lacks opens nothing and is logged', () => {

@@ -20,7 +20,13 @@ const knowsRoute = (tile: PageTile, config: AppConfig, navigator: Navigator): bo
 // A press may have built the card's page already, its document with it.
 const isPrepared = (tile: PageTile, navigator: Navigator): boolean => navigator.prepared.peek()?.name === tile.activity.route;
 
-const preloadDocument = (tile: PageTile): void => webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS);
+const preloadDocument = (tile: PageTile): Promise<void> | null =>
+  webViewPlatform.preload?.(tile.activity.pageFile, CUSTOM_PAGE_SETTINGS) ?? null;
+
+/** How long a tap waits for its page's document to commit before the page screen is built anyway. */
+export const COMMIT_WAIT_MS = 100;
+// Navigators with a tap waiting for its document: a second tap meanwhile opens nothing.
+const opening = new WeakSet<Navigator>();
 
 /** Opens the card's page; a card whose route the app does not know opens nothing. */
 export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navigator, service: NavigationService = navigationService): boolean {
@@ -28,9 +34,26 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
     devLog(`Dashboard card names a route the catalogue lacks: ${tile.activity.route}`);
     return false;
   }
-  // The document's request starts now, while the page screen is built (and behind an interstitial, if one shows).
-  if (!isPrepared(tile, navigator)) preloadDocument(tile);
-  void service.openActivity(tile.activity, navigator);
+  if (opening.has(navigator)) return true;
+  const open = () => void service.openActivity(tile.activity, navigator);
+  // The document's request starts now (behind an interstitial too, if one shows).
+  const committed = isPrepared(tile, navigator) ? null : preloadDocument(tile);
+  if (!committed) {
+    open();
+    return true;
+  }
+  // The page screen is built once the document has committed: built first, its
+  // rendering would hold back the document's commit on the main thread.
+  opening.add(navigator);
+  const from = navigator.top;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, COMMIT_WAIT_MS)));
+  void Promise.race([committed, waited]).then(() => {
+    clearTimeout(timer);
+    opening.delete(navigator);
+    // Unless the app moved on meanwhile (a back press, another screen).
+    if (navigator.top === from) open();
+  });
   return true;
 }
 
@@ -42,7 +65,7 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
 export function pageCardPress(tile: PageTile, config: AppConfig, navigator: Navigator): PressHandlers {
   return {
     onPress: () => {
-      if (!knowsRoute(tile, config, navigator) || isPrepared(tile, navigator)) return;
+      if (!knowsRoute(tile, config, navigator) || isPrepared(tile, navigator) || opening.has(navigator)) return;
       // The request first, so it runs while the screen is built.
       preloadDocument(tile);
       navigator.prepareNamed(tile.activity.route);
