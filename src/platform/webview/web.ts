@@ -268,9 +268,6 @@ function showsDocument(win: Window, doc: Document): boolean {
   }
 }
 
-/** How often a loading document is checked for being parsed. */
-const DOCUMENT_POLL_MS = 16;
-
 type LoadMode = 'push' | 'reload' | { readonly go: number };
 
 interface Instrumented {
@@ -490,9 +487,7 @@ class IframeWebView implements WebView {
   }
 
   // Links can be tapped before the pictures have loaded: instrument the new
-  // document as soon as it is parsed rather than at its load event. Checked on
-  // a timer about once a frame, not by animation frames: each of those asks
-  // for a rendering of the whole app while the document is still loading.
+  // document as soon as it is parsed rather than at its load event.
   private pollForDocument(): void {
     this.stopPolling();
     const view = this.frame.ownerDocument.defaultView;
@@ -506,13 +501,13 @@ class IframeWebView implements WebView {
         this.instrument(doc);
         return;
       }
-      this.pollHandle = view.setTimeout(tick, DOCUMENT_POLL_MS);
+      this.pollHandle = view.requestAnimationFrame(tick);
     };
-    this.pollHandle = view.setTimeout(tick, DOCUMENT_POLL_MS);
+    this.pollHandle = view.requestAnimationFrame(tick);
   }
 
   private stopPolling(): void {
-    if (this.pollHandle !== null) this.frame.ownerDocument.defaultView?.clearTimeout(this.pollHandle);
+    if (this.pollHandle !== null) this.frame.ownerDocument.defaultView?.cancelAnimationFrame(this.pollHandle);
     this.pollHandle = null;
   }
 
