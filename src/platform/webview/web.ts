@@ -226,7 +226,7 @@ export class SpareFrames {
   }
 }
 
-/** Runs `fn` in a task of its own after this one (a message: timers nested deep are held back). */
+/** Runs `fn` in a task of its own after this one (a message, not a timer: the browser holds timers back while a touch starts). */
 function nextTask(fn: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {

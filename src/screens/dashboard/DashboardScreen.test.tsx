@@ -56,21 +56,22 @@ describe('dashboard', () => {
   });
 
   describe('a tap whose document is sent ahead', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
     function setUp() {
       let commit!: () => void;
       const preload = vi.spyOn(webViewPlatform, 'preload').mockImplementation(() => new Promise<void>((resolve) => (commit = resolve)));
       const open = vi.spyOn(navigationService, 'openActivity').mockResolvedValue();
       const tiles = dashboardComponents(dashboardActivity, testConfig.activities).filter((c): c is PageTile => c.type === 'pageTile');
       const { navigator } = mountDashboard();
-      const restore = () => {
-        preload.mockRestore();
-        open.mockRestore();
-      };
-      return { commit: () => commit(), preload, open, tiles, navigator, restore };
+      return { commit: () => commit(), preload, open, tiles, navigator };
     }
 
     it('opens the page once the document has committed, and a second tap meanwhile opens nothing', async () => {
-      const { commit, preload, open, tiles, navigator, restore } = setUp();
+      const { commit, preload, open, tiles, navigator } = setUp();
       expect(openPageCard(tiles[0]!, testConfig, navigator)).toBe(true);
       expect(openPageCard(tiles[1]!, testConfig, navigator)).toBe(true);
       await Promise.resolve();
@@ -83,29 +84,25 @@ describe('dashboard', () => {
       openPageCard(tiles[1]!, testConfig, navigator);
       commit();
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-      restore();
     });
 
     it('opens it anyway when the commit is late', async () => {
       vi.useFakeTimers();
-      const { open, tiles, navigator, restore } = setUp();
+      const { open, tiles, navigator } = setUp();
       openPageCard(tiles[0]!, testConfig, navigator);
       await vi.advanceTimersByTimeAsync(COMMIT_WAIT_MS - 1);
       expect(open).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator);
-      vi.useRealTimers();
-      restore();
     });
 
     it('opens nothing when another screen came up meanwhile', async () => {
-      const { commit, open, tiles, navigator, restore } = setUp();
+      const { commit, open, tiles, navigator } = setUp();
       openPageCard(tiles[0]!, testConfig, navigator);
       await act(() => void navigator.pushNamed(tiles[1]!.activity.route));
       commit();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(open).not.toHaveBeenCalled();
-      restore();
     });
   });
 
