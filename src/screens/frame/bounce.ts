@@ -34,7 +34,6 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
     top = view.scrollTop;
     maxTop = view.scrollHeight - view.clientHeight;
   };
-  const onScroll = (): void => measure();
   const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
   resized?.observe(view);
   resized?.observe(content);
@@ -94,14 +93,14 @@ export function installBounce(view: HTMLElement, content: HTMLElement): () => vo
     if (offset !== 0) apply(0, true);
   };
 
-  view.addEventListener('scroll', onScroll, { passive: true });
+  view.addEventListener('scroll', measure, { passive: true });
   view.addEventListener('touchstart', onStart, { passive: true });
   view.addEventListener('touchend', onEnd, { passive: true });
   view.addEventListener('touchcancel', onEnd, { passive: true });
   return () => {
     stopMoving();
     resized?.disconnect();
-    view.removeEventListener('scroll', onScroll);
+    view.removeEventListener('scroll', measure);
     view.removeEventListener('touchstart', onStart);
     view.removeEventListener('touchend', onEnd);
     view.removeEventListener('touchcancel', onEnd);
