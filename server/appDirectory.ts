@@ -1,7 +1,10 @@
 // Every app as the protocol routes need it, in memory: pings, reports and
 // promotions cost no query. A change made by any process arrives as a
 // notification and reloads that app; a full reload now and then (and after a
-// lost listening connection) catches anything missed.
+// lost listening connection) catches anything missed. Loads may finish out of
+// order: each takes a number as it starts, and an app's entry is only ever
+// replaced by a load that started after the one that made it (a later load
+// reads a later state of the database).
 
 import { APP_CHANGED, servedApps, type ServedApp } from './apps.ts';
 import type { Database } from './db/database.ts';
@@ -15,8 +18,12 @@ export interface DirectoryEntry extends ServedApp {
 const FULL_RELOAD_MS = 60_000;
 
 export class AppDirectory {
+  private byId = new Map<number, DirectoryEntry>();
   private byKey = new Map<string, DirectoryEntry>();
   private byProject = new Map<string, DirectoryEntry>();
+  /** Per app id: the number of the load its entry (or its absence) comes from. */
+  private loadedBy = new Map<number, number>();
+  private loads = 0;
   private timer: NodeJS.Timeout | null = null;
 
   private readonly database: Database;
@@ -54,18 +61,36 @@ export class AppDirectory {
   }
 
   async reloadAll(): Promise<void> {
-    const apps = (await servedApps(this.database.db)).map(AppDirectory.entry);
-    this.byKey = new Map(apps.map((a) => [a.appKey, a]));
-    this.byProject = new Map(apps.map((a) => [AppDirectory.projectKey(a.packageName, a.projectNumber), a]));
+    const load = ++this.loads;
+    const apps = await servedApps(this.database.db);
+    const seen = new Set<number>();
+    for (const app of apps) {
+      seen.add(app.id);
+      this.apply(load, app.id, app);
+    }
+    // Apps gone since: only where no later load has spoken for them.
+    for (const id of [...this.loadedBy.keys()]) if (!seen.has(id)) this.apply(load, id, undefined);
   }
 
   async reload(id: number): Promise<void> {
     if (!Number.isSafeInteger(id)) return this.reloadAll();
+    const load = ++this.loads;
     const [app] = await servedApps(this.database.db, id);
-    for (const [key, a] of this.byKey) if (a.id === id) this.byKey.delete(key);
-    for (const [key, a] of this.byProject) if (a.id === id) this.byProject.delete(key);
+    this.apply(load, id, app);
+  }
+
+  private apply(load: number, id: number, app: ServedApp | undefined): void {
+    if ((this.loadedBy.get(id) ?? 0) > load) return;
+    this.loadedBy.set(id, load);
+    const old = this.byId.get(id);
+    if (old) {
+      this.byKey.delete(old.appKey);
+      this.byProject.delete(AppDirectory.projectKey(old.packageName, old.projectNumber));
+      this.byId.delete(id);
+    }
     if (!app) return;
     const entry = AppDirectory.entry(app);
+    this.byId.set(id, entry);
     this.byKey.set(entry.appKey, entry);
     this.byProject.set(AppDirectory.projectKey(entry.packageName, entry.projectNumber), entry);
   }

@@ -50,6 +50,7 @@ export const projectIdText = (n: number) => String(n).padStart(7, '0');
 export const newSigningKey = () => randomBytes(4).toString('hex');
 
 export function checkNewApp(input: NewApp): Required<NewApp> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new BadRequest('the app must be a JSON object');
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (name === '' || name.length > 100) throw new BadRequest('"name" must be a text of 1 to 100 characters');
   if (typeof input.packageName !== 'string' || !PACKAGE_NAME.test(input.packageName) || input.packageName.length > 150) {

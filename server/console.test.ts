@@ -188,7 +188,7 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
 describe('behind https', () => {
   it('marks the session cookie Secure', async () => {
     const database = await freshDatabase('pglite');
-    const server = await serverOn(database, Date.now, { trustProxy: true });
+    const server = await serverOn(database, Date.now, { trustProxy: 1 });
     await addUser(database.db, 'me@example.com', false, PASSWORD);
     await database.db.updateTable('users').set({ must_change_password: false }).execute();
     const answer = await fetch(`${server.url}/console/api/session`, {

@@ -72,7 +72,7 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
           if (typeof email !== 'string' || typeof password !== 'string' || password.length > 200 || email.length > 300) throw new BadRequest('email and password are needed');
           const pair = `${request.ip} ${normaliseEmail(email)}`;
           if (failedByAccount.refused(pair) || failedByAddress.refused(request.ip)) {
-            reply.header('retry-after', String(Math.ceil(failedByAccount.retryAfterMs() / 1000)));
+            reply.header('retry-after', String(Math.max(1, Math.ceil(Math.max(failedByAccount.retryAfterMs(pair), failedByAddress.retryAfterMs(request.ip)) / 1000))));
             throw new BadRequest('too many failed sign-ins; try again later', 429);
           }
           const account = await signIn(db, email, password);

@@ -11,16 +11,19 @@ const FLUSH_MS = 1000;
 const MAX_PENDING_INSTALLATIONS = 100_000;
 
 export class Counters {
-  private counts = new Map<string, { app_id: number; day: string; metric: string; reason: string; count: number }>();
+  private counts = new Map<string, { app_id: number; day: string; metric: string; reason: string; slot: number; count: number }>();
   private installations = new Map<string, { app_id: number; day: string; installation: string }>();
   private timer: NodeJS.Timeout | null = null;
   private flushing: Promise<void> = Promise.resolve();
   private readonly db: Db;
   private readonly onError: (error: unknown) => void;
+  /** This process's share of the roll-up's rows, so processes never wait on each other's. */
+  private readonly slot: number;
 
-  constructor(db: Db, onError: (error: unknown) => void) {
+  constructor(db: Db, onError: (error: unknown) => void, slot = 0) {
     this.db = db;
     this.onError = onError;
+    this.slot = slot;
   }
 
   start(): void {
@@ -32,7 +35,7 @@ export class Counters {
     const key = `${appId} ${day} ${metric} ${reason}`;
     const entry = this.counts.get(key);
     if (entry) entry.count++;
-    else this.counts.set(key, { app_id: appId, day, metric, reason, count: 1 });
+    else this.counts.set(key, { app_id: appId, day, metric, reason, slot: this.slot, count: 1 });
   }
 
   sawInstallation(appId: number, day: string, installation: string): void {
@@ -65,7 +68,7 @@ export class Counters {
           const perDay = new Map<string, (typeof rows)[number]>();
           for (const row of fresh) {
             const key = `${row.app_id} ${row.day}`;
-            const entry = perDay.get(key) ?? { app_id: row.app_id, day: row.day, metric: 'installations', reason: '', count: 0 };
+            const entry = perDay.get(key) ?? { app_id: row.app_id, day: row.day, metric: 'installations', reason: '', slot: this.slot, count: 0 };
             entry.count++;
             perDay.set(key, entry);
           }
@@ -75,7 +78,7 @@ export class Counters {
           await tx
             .insertInto('daily_counts')
             .values(rows)
-            .onConflict((oc) => oc.columns(['app_id', 'day', 'metric', 'reason']).doUpdateSet({ count: sql`daily_counts.count + excluded.count` }))
+            .onConflict((oc) => oc.columns(['app_id', 'day', 'metric', 'reason', 'slot']).doUpdateSet({ count: sql`daily_counts.count + excluded.count` }))
             .execute();
         }
       });

@@ -3,7 +3,6 @@
 // beside a running server. Every refusal is a JSON {"error": …}.
 
 import rateLimit from '@fastify/rate-limit';
-import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createApp, DEFAULT_KEY_GRACE_MS, listApps, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
 import { addUser, grantApp, resetPassword } from './accounts.ts';
@@ -14,8 +13,9 @@ import { dayOf } from './db/partitions.ts';
 import type { InvalidClients } from './invalidClients.ts';
 import type { Logger } from 'pino';
 import { BadRequest } from './protocol/query.ts';
-import { checkPing, PING_CONTENT_TYPE, verifyReport } from './protocol/telemetry.ts';
-import type { ReportWriter } from './reportWriter.ts';
+import { checkPing, PING_CONTENT_TYPE, sameText, verifyReport } from './protocol/telemetry.ts';
+import type { TrustProxy } from './config.ts';
+import { Unavailable, type ReportWriter } from './reportWriter.ts';
 import { dailyFigures } from './stats.ts';
 import { registerConsole } from './consoleRoutes.ts';
 
@@ -28,7 +28,8 @@ export interface HttpServices {
   readonly now: () => number;
   /** The token administrative requests must carry (null until there is one); null: no administrative route. */
   readonly adminToken: (() => string | null) | null;
-  readonly trustProxy?: boolean;
+  /** The proxies in front whose X-Forwarded-For is believed: a hop count or their addresses; false for none. */
+  readonly trustProxy?: TrustProxy;
   readonly log: Logger;
   readonly requestTimeoutMs?: number;
 }
@@ -54,11 +55,17 @@ const queryOf = (url: string) => {
 
 type Refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => FastifyReply;
 
-function sameToken(given: string, wanted: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(wanted);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+/** Invalid requests of an address in a minute before its further invalid ones are answered 429 at once. */
+export const INVALID_REQUESTS = { limit: 100, windowMs: 60_000 } as const;
+
+/**
+ * A malformed request: one no app sends (an unreadable ping or promotion
+ * request, an unknown path, a URL past the limit). Only these count against
+ * an address, and only these are refused once it is past the limit: the
+ * protocol's own answers (no promotion, an unknown app, any refused report)
+ * never count, and a valid request is served whatever its address sent.
+ */
+export class Malformed extends BadRequest {}
 
 /** Today's UTC day, worked out again only once the day has passed. */
 function dayClock(now: () => number): () => string {
@@ -74,23 +81,39 @@ function dayClock(now: () => number): () => string {
   };
 }
 
+/** Fastify's form of the setting: a hop count trusts the `n` addresses nearest the socket, whatever they are. */
+function trustedProxies(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
+
 export function buildHttp(services: HttpServices): FastifyInstance {
   const { directory, writer, counters, invalidClients, now } = services;
   const today = dayClock(now);
-  /** A JSON refusal. A client fault counts against its address (a valid request never does). */
+  /** A JSON refusal; protocol answers carry CORS so the browser build can read them. */
   const refuse: Refuse = (request, reply, status, message) => {
-    if (status >= 400 && status < 500) invalidClients.invalid(request.ip);
     if (PROTOCOL_PATHS.has(pathOf(request.url))) reply.header('access-control-allow-origin', '*');
     return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+  };
+  /** A malformed request, counted against its address; past the limit answered 429 instead. */
+  const refuseMalformed: Refuse = (request, reply, status, message) => {
+    if (invalidClients.refused(request.ip)) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(invalidClients.retryAfterMs(request.ip) / 1000))));
+      return refuse(request, reply, 429, 'too many malformed requests from this address; try again later');
+    }
+    invalidClients.invalid(request.ip);
+    return refuse(request, reply, status, message);
   };
   const timeout = services.requestTimeoutMs ?? 10_000;
   const app = Fastify({
     // No request logging and no logger per request (it would cost more than a ping): faults are logged where they happen.
     logger: false,
-    trustProxy: services.trustProxy ?? false,
+    trustProxy: trustedProxies(services.trustProxy ?? false),
     bodyLimit: LIMITS.bodyBytes,
+    // A request not complete in time is answered 408 by Node; the socket's idle limit comes later, or it would cut first with no answer.
     requestTimeout: timeout,
-    connectionTimeout: timeout,
+    connectionTimeout: timeout * 3,
     // Slow clients are found by a periodic check; by default it runs only every 30 s.
     http: { maxHeaderSize: LIMITS.headerBytes, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout / 2) },
     // The protocol routes read their raw query strictly themselves.
@@ -99,11 +122,7 @@ export function buildHttp(services: HttpServices): FastifyInstance {
 
   // One callback hook, no others: they run on every ping and report, where each one shows.
   app.addHook('onRequest', (request, reply, done) => {
-    if (invalidClients.refused(request.ip)) {
-      reply.header('retry-after', String(Math.ceil(invalidClients.retryAfterMs() / 1000)));
-      return reply.code(429).type('application/json; charset=utf-8').send({ error: 'too many invalid requests from this address; try again later' });
-    }
-    if (request.url.length > LIMITS.url) return refuse(request, reply, 414, `the URL is longer than ${LIMITS.url} characters`);
+    if (request.url.length > LIMITS.url) return refuseMalformed(request, reply, 414, `the URL is longer than ${LIMITS.url} characters`);
     done();
   });
 
@@ -120,9 +139,15 @@ export function buildHttp(services: HttpServices): FastifyInstance {
     });
   }
 
-  app.setNotFoundHandler((request, reply) => refuse(request, reply, 404, `nothing is served at ${pathOf(request.url)}`));
+  app.setNotFoundHandler((request, reply) => refuseMalformed(request, reply, 404, `nothing is served at ${pathOf(request.url)}`));
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof Malformed) return refuseMalformed(request, reply, error.status, error.message);
     if (error instanceof BadRequest) return refuse(request, reply, error.status, error.message);
+    // The writer has logged why (once for a whole batch).
+    if (error instanceof Unavailable) {
+      reply.header('retry-after', '1');
+      return refuse(request, reply, 503, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       services.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
@@ -132,7 +157,13 @@ export function buildHttp(services: HttpServices): FastifyInstance {
   });
 
   app.get('/v3/ping/', async (request, reply) => {
-    const ping = checkPing(queryOf(request.url));
+    let ping;
+    try {
+      ping = checkPing(queryOf(request.url));
+    } catch (error) {
+      if (error instanceof BadRequest) throw new Malformed(error.message, error.status);
+      throw error;
+    }
     const entry = directory.byAppKey(ping.appKey);
     if (!entry) throw new BadRequest(`unknown app key "a" ${JSON.stringify(ping.appKey)}`, 403);
     const day = today();
@@ -157,10 +188,10 @@ export function buildHttp(services: HttpServices): FastifyInstance {
   app.get('/gamification_banner', async (request, reply) => {
     const { packagename: packageName, projectid: projectId, uuid } = request.headers;
     if (typeof packageName !== 'string' || typeof projectId !== 'string' || typeof uuid !== 'string') {
-      throw new BadRequest('Headers are not found');
+      throw new Malformed('Headers are not found');
     }
-    if (!/^\d{1,7}$/.test(projectId)) throw new BadRequest('"projectId" must be the project number (7 digits)');
-    if (!UUID.test(uuid)) throw new BadRequest('"uuid" must be an installation id (a UUID)');
+    if (!/^\d{1,7}$/.test(projectId)) throw new Malformed('"projectId" must be the project number (7 digits)');
+    if (!UUID.test(uuid)) throw new Malformed('"uuid" must be an installation id (a UUID)');
     const entry = directory.byPackage(packageName, Number(projectId));
     if (!entry) throw new BadRequest(`no app ${packageName} in project ${projectId}`, 404);
     counters.sawInstallation(entry.id, today(), uuid.toLowerCase());
@@ -181,7 +212,7 @@ function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null,
     admin.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
       const wanted = token();
-      if (given === undefined || wanted === null || !sameToken(given, wanted)) return refuse(request, reply, 401, 'administrative requests need the server\'s token');
+      if (given === undefined || wanted === null || !sameText(given, wanted)) return refuse(request, reply, 401, 'administrative requests need the server\'s token');
     });
     admin.get('/admin/apps', async () => listApps(db));
     // The signing key comes with the request (made by the command), so no answer carries one.

@@ -1,51 +1,69 @@
-// Clients that keep sending invalid requests are turned away for a while.
-// Valid pings and reports never count: many phones share one carrier
-// address, and they must not be locked out by their numbers.
+// Failures counted per address (or per account), each in a window of its
+// own that starts with its first failure. The table is bounded: past its size
+// the oldest windows are forgotten first, so a flood of new addresses never
+// unblocks the others at once.
 
 export interface InvalidClientsOptions {
-  /** Invalid requests an address may send in one window before it is refused. */
+  /** Failures a key may have in one window before it is refused. */
   readonly limit: number;
   readonly windowMs: number;
   readonly now?: () => number;
+  /** Keys tracked at once (default 100,000). */
+  readonly maxTracked?: number;
 }
 
-/** Addresses tracked at once; past it the window starts afresh rather than grow. */
-const MAX_TRACKED = 100_000;
+interface Window {
+  readonly start: number;
+  count: number;
+}
 
 export class InvalidClients {
-  private counts = new Map<string, number>();
-  private windowStart: number;
+  // A Map keeps insertion order, and a window is re-inserted when it starts: the first entry is the oldest.
+  private readonly windows = new Map<string, Window>();
   private readonly limit: number;
   private readonly windowMs: number;
   private readonly now: () => number;
+  private readonly maxTracked: number;
 
   constructor(options: InvalidClientsOptions) {
     this.limit = options.limit;
     this.windowMs = options.windowMs;
     this.now = options.now ?? Date.now;
-    this.windowStart = this.now();
+    this.maxTracked = options.maxTracked ?? 100_000;
   }
 
-  private roll(): void {
-    if (this.now() - this.windowStart >= this.windowMs || this.counts.size >= MAX_TRACKED) {
-      this.counts = new Map();
-      this.windowStart = this.now();
+  private current(key: string): Window | undefined {
+    const window = this.windows.get(key);
+    if (window && this.now() - window.start >= this.windowMs) {
+      this.windows.delete(key);
+      return undefined;
     }
+    return window;
   }
 
-  /** True while the address is refused. */
-  refused(address: string): boolean {
-    this.roll();
-    return (this.counts.get(address) ?? 0) >= this.limit;
+  /** True while the key is refused. */
+  refused(key: string): boolean {
+    return (this.current(key)?.count ?? 0) >= this.limit;
   }
 
-  /** Milliseconds until the current window ends. */
-  retryAfterMs(): number {
-    return Math.max(0, this.windowStart + this.windowMs - this.now());
+  /** Milliseconds until the key's window ends (0 when it has none). */
+  retryAfterMs(key: string): number {
+    const window = this.current(key);
+    return window ? Math.max(0, window.start + this.windowMs - this.now()) : 0;
   }
 
-  invalid(address: string): void {
-    this.roll();
-    this.counts.set(address, (this.counts.get(address) ?? 0) + 1);
+  invalid(key: string): void {
+    const window = this.current(key);
+    if (window) {
+      window.count++;
+      return;
+    }
+    while (this.windows.size >= this.maxTracked) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(key, { start: this.now(), count: 1 });
+  }
+
+  /** Keys tracked now (expired ones may still be among them until they are next looked at). */
+  get size(): number {
+    return this.windows.size;
   }
 }

@@ -2,6 +2,7 @@
 // command opens the database itself, or, when a running server holds the
 // embedded database's folder, asks that server with the token it left there.
 
+import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { createApp, DEFAULT_KEY_GRACE_MS, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp } from './apps.ts';
@@ -11,6 +12,7 @@ import { pageRoute } from '../src/app/appData.ts';
 import { ConfigError, readConfig, type ServerConfig } from './config.ts';
 import { lockHolder, takeDataLock, type LockHolder } from './dataLock.ts';
 import { BadRequest } from './protocol/query.ts';
+import { DatabaseUnavailable } from './db/database.ts';
 import { openConfigured, startServer } from './server.ts';
 import { dailyFigures, type DayFigures } from './stats.ts';
 
@@ -40,7 +42,8 @@ const USAGE = `Usage: npm run server [-- <command>]
   grant <email> <app key>       gives an account an app
   reset-password <email>        prints a new one-time password; the account's sessions end
   stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
-Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), RETENTION_DAYS, TRUST_PROXY, LOG_LEVEL.`;
+Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), WORKERS (processes; default one per core on PostgreSQL),
+  RETENTION_DAYS, TRUST_PROXY (proxies in front: a hop count or their addresses), REQUEST_TIMEOUT_MS, SHUTDOWN_TIMEOUT_MS, LOG_LEVEL.`;
 
 class UsageError extends Error {}
 
@@ -113,6 +116,81 @@ async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promis
   }
 }
 
+const where = (config: ServerConfig) => (config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : `embedded database in ${config.dataDir}`);
+
+type FromPrimary = { stop: 'now' | 'gently' };
+type FromWorker = { listening: string };
+
+/** One server process: alone, or one of the primary's workers (which then obeys the primary, not signals). */
+async function serveOne(config: ServerConfig): Promise<void> {
+  const server = await startServer(config, { worker: cluster.worker?.id ?? 1 });
+  let stopping = false;
+  const stop = (how: 'now' | 'gently') => {
+    // A second stop ends at once: whatever is still in flight is answered by no one.
+    if (stopping || how === 'now') process.exit(1);
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  if (cluster.isWorker) {
+    process.on('SIGINT', () => {});
+    process.on('SIGTERM', () => {});
+    process.on('message', (message: FromPrimary) => stop(message.stop));
+    process.on('disconnect', () => stop('gently'));
+    process.send!({ listening: server.url } satisfies FromWorker);
+    return;
+  }
+  console.log(`Server: ${server.url}/ (${where(config)})`);
+  console.log(`Console: ${server.url}/console/ (accounts: npm run server -- add-user <email>)`);
+  process.on('SIGINT', () => stop('gently'));
+  process.on('SIGTERM', () => stop('gently'));
+}
+
+/** WORKERS processes on one port (Node's cluster); one that ends unasked is replaced. */
+function servePrimary(config: ServerConfig): void {
+  let listening = false;
+  let stopping = false;
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: FromWorker) => {
+      if (listening || typeof message.listening !== 'string') return;
+      listening = true;
+      console.log(`Server: ${message.listening}/ (${where(config)}, ${config.workers} processes)`);
+      console.log(`Console: ${message.listening}/console/ (accounts: npm run server -- add-user <email>)`);
+    });
+    worker.on('exit', (code, signal) => {
+      if (stopping) {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        return;
+      }
+      // A worker that cannot start (it said why) would fail again: the whole server stops.
+      if (!listening) {
+        stopping = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGKILL');
+        process.exit(1);
+      }
+      console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      setTimeout(start, 1000);
+    });
+  };
+  for (let i = 0; i < config.workers; i++) start();
+  const stop = () => {
+    const how = stopping ? 'now' : 'gently';
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) if (worker?.isConnected()) worker.send({ stop: how } satisfies FromPrimary);
+    if (how === 'now') process.exit(1);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 function envLines(app: AppSummary, signingKey: string): string {
   return [
     `VITE_APPLICATION_ID=${app.packageName}`,
@@ -136,24 +214,8 @@ async function run(argv: string[]): Promise<void> {
   const config = readConfig();
   const [command, ...rest] = argv;
   if (command === undefined || command === 'serve') {
-    const server = await startServer(config);
-    const where = config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : `embedded database in ${config.dataDir}`;
-    console.log(`Server: ${server.url}/ (${where})`);
-    console.log(`Console: ${server.url}/console/ (accounts: npm run server -- add-user <email>)`);
-    let stopping = false;
-    const stop = () => {
-      if (stopping) return;
-      stopping = true;
-      server.close().then(
-        () => process.exit(0),
-        (error) => {
-          console.error(error);
-          process.exit(1);
-        },
-      );
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    if (config.workers > 1 && cluster.isPrimary) return servePrimary(config);
+    await serveOne(config);
     return;
   }
   const { values, positionals } = parseArgs({
@@ -299,7 +361,7 @@ async function run(argv: string[]): Promise<void> {
 
 run(process.argv.slice(2)).catch((error: unknown) => {
   if (error instanceof UsageError) console.error(`${error.message}\n\n${USAGE}`);
-  else if (error instanceof BadRequest || error instanceof ConfigError) console.error(error.message);
+  else if (error instanceof BadRequest || error instanceof ConfigError || error instanceof DatabaseUnavailable) console.error(error.message);
   else console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
   process.exit(1);
 });

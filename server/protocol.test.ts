@@ -114,26 +114,28 @@ describe.each(DATABASE_KINDS)('on %s', (kind) => {
   });
 
   describe('signed reports', () => {
-    it('stores a report of the app once, answered after it is stored, and counts it', async () => {
+    it('stores every report of the app, answered after it is stored, and counts it', async () => {
       const { reporter } = appReporter(app.signingKey);
       const rows = await reportRows();
       await reporter.reportInterstitialImpression();
       expect(await reportRows()).toBe(rows + 1);
       const t = clock - 5000;
       const query = reportQuery(app.app.appKey, app.signingKey, t);
+      // Two phones' impressions in one millisecond give the same report: both count.
       expect((await get(`/v3/event/?${query}`)).status).toBe(200);
       expect((await get(`/v3/event/?${query}`)).status).toBe(200);
-      expect(await reportRows()).toBe(rows + 2);
+      expect(await reportRows()).toBe(rows + 3);
       const stored = await database.db.selectFrom('reports').selectAll().where('t', '=', t).execute();
-      expect(stored).toMatchObject([{ network: 'admob', event: 'i', t, day: new Date(t).toISOString().slice(0, 10) }]);
-      expect(Number((await counts('report_admob_i')).reduce((n, r) => n + Number(r.count), 0))).toBe(rows + 2);
+      const row = { network: 'admob', event: 'i', t, day: new Date(t).toISOString().slice(0, 10) };
+      expect(stored).toMatchObject([row, row]);
+      expect(Number((await counts('report_admob_i')).reduce((n, r) => n + Number(r.count), 0))).toBe(rows + 3);
     });
 
     it.each([
       ['another signing key', () => reportQuery(app.app.appKey, 'deadbeef', clock), 403, 'signature does not match', 'signature'],
       ['a changed time', () => reportQuery(app.app.appKey, app.signingKey, clock).replace(/t=(\d+)/, (_m, t: string) => `t=${Number(t) + 1}`), 403, 'signature does not match', 'signature'],
-      ['a time more than a day old', () => reportQuery(app.app.appKey, app.signingKey, clock - 25 * 3600_000), 400, 'hours old', 'too_old'],
-      ['a time two hours ahead', () => reportQuery(app.app.appKey, app.signingKey, clock + 2 * 3600_000), 400, 'hour ahead', 'too_new'],
+      ['a time more than 26 hours old', () => reportQuery(app.app.appKey, app.signingKey, clock - 27 * 3600_000), 400, 'hours old', 'too_old'],
+      ['a time more than 26 hours ahead', () => reportQuery(app.app.appKey, app.signingKey, clock + 27 * 3600_000), 400, 'hours ahead', 'too_new'],
       ['a leading-zero time', () => `_v=3&a=${app.app.appKey}&n=admob&e=i&t=01&_s=${'a'.repeat(27)}`, 400, '"t" must be decimal', 'malformed'],
       ['a short signature', () => `_v=3&a=${app.app.appKey}&n=admob&e=i&t=1&_s=abc`, 400, 'not a signature', 'malformed'],
     ])('refuses a report with %s and counts why', async (_name, query, status, message, code) => {

@@ -2,9 +2,10 @@
 // report writer, the counters, the daily partitions and retention, and the
 // HTTP routes. Closing lets every accepted report finish its commit.
 
+import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { pino } from 'pino';
+import { pino, type DestinationStream, type Logger } from 'pino';
 import { AppDirectory } from './appDirectory.ts';
 import type { ServerConfig } from './config.ts';
 import { Counters } from './counters.ts';
@@ -15,7 +16,7 @@ import { takeDataLock, type HeldLock } from './dataLock.ts';
 import { buildHttp } from './http.ts';
 import { ensureConsoleBuilt } from './consoleBuild.ts';
 import { InvalidClients } from './invalidClients.ts';
-import { ReportWriter } from './reportWriter.ts';
+import { ReportWriter, sqlReportStore } from './reportWriter.ts';
 
 const MAINTENANCE_MS = 3600_000;
 
@@ -26,9 +27,29 @@ export async function maintain(database: Database, now: number, retentionDays: n
   await dropDaysBefore(database.db, addDays(today, -retentionDays));
 }
 
+/**
+ * The server's log: faults only. Whatever might carry a secret is cut from
+ * every line (headers with credentials, and the parameters or text of a
+ * query, where a signing key, a password hash or a session may be).
+ */
+export function serverLog(level: string, destination?: DestinationStream): Logger {
+  const options = {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie', 'headers["set-cookie"]',
+        'err.params', 'err.parameters', 'err.query', 'err.sql', 'err.cause.params', 'err.cause.parameters', 'err.cause.query', 'err.cause.sql',
+      ],
+      censor: '[kept out of the log]',
+    },
+  };
+  return destination ? pino(options, destination) : pino(options);
+}
+
 /** The database the settings name: PostgreSQL, or the embedded one in the data folder (whose lock the caller holds). */
-export async function openConfigured(config: ServerConfig): Promise<Database> {
-  const database = config.databaseUrl ? await openPostgres(config.databaseUrl) : await openPglite(join(config.dataDir, 'pgdata'));
+export async function openConfigured(config: ServerConfig, log?: Logger): Promise<Database> {
+  const onError = (error: unknown, where: string) => log?.error({ err: error }, `${where} failed; it is replaced`);
+  const database = config.databaseUrl ? await openPostgres(config.databaseUrl, { onError }) : await openPglite(join(config.dataDir, 'pgdata'));
   await migrate(database.db);
   return database;
 }
@@ -50,7 +71,15 @@ export interface StartOptions {
   readonly database?: Database;
   /** Build the console's page if it needs it (default true). */
   readonly buildConsole?: boolean;
+  /** Where log lines go (default standard output). */
+  readonly log?: Logger;
+  /** This process's number among the workers (1 for a single process): its share of the roll-up's rows. */
+  readonly worker?: number;
 }
+
+/** Roll-up slot groups: a process takes one group of `REPORT_BATCHES` slots, and its counters the slot after them. */
+const SLOT_GROUPS = 200;
+const REPORT_BATCHES = { pglite: 1, postgres: 4 } as const;
 
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
@@ -64,15 +93,22 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   }
   let database: Database | null = null;
   try {
-    database = options.database ?? (await openConfigured(config));
+    const log = options.log ?? serverLog(config.logLevel);
+    database = options.database ?? (await openConfigured(config, log));
     if (options.database) await migrate(database.db);
     await maintain(database, now(), config.retentionDays);
-    const log = pino({ level: config.logLevel });
     const directory = new AppDirectory(database, now, (error) => log.error({ err: error }, 'reloading the apps failed; they are answered as they were'));
     await directory.start();
-    const writer = new ReportWriter(database.db, database.kind === 'pglite' ? { maxInFlight: 1 } : {});
+    // Processes on one database add to rows of their own: a group per process, distinct among the workers of one machine.
+    const batches = REPORT_BATCHES[database.kind];
+    const firstSlot = ((randomInt(SLOT_GROUPS) + (options.worker ?? 1)) % SLOT_GROUPS) * (batches + 1);
+    const writer = new ReportWriter(sqlReportStore(database.db), {
+      maxInFlight: batches,
+      firstSlot,
+      onError: (error, reports) => log.error({ err: error }, `storing ${reports} reports failed; each was answered 503`),
+    });
     if (options.buildConsole !== false) await ensureConsoleBuilt((message) => log.warn(message));
-    const counters = new Counters(database.db, (error) => log.error({ err: error }, 'counting failed; the counts are kept for the next write'));
+    const counters = new Counters(database.db, (error) => log.error({ err: error }, 'counting failed; the counts are kept for the next write'), firstSlot + batches);
     counters.start();
     // Embedded, the commands beside it ask this process; on PostgreSQL they use the database.
     let token: string | null = null;
@@ -105,9 +141,21 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       async close() {
         clearInterval(maintenance);
         directory.stop();
-        await http.close();
-        await writer.drain();
-        await counters.stop();
+        // Requests in flight are answered and reports committed, for at most the shutdown's time limit.
+        let timer: NodeJS.Timeout | undefined;
+        const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), config.shutdownTimeoutMs)));
+        const finished = (async () => {
+          await http.close();
+          await writer.drain();
+          await counters.stop();
+        })();
+        const late = (await Promise.race([finished, limit])) === 'late';
+        clearTimeout(timer);
+        if (late) {
+          log.warn(`stopping after ${config.shutdownTimeoutMs} ms with requests still in flight (SHUTDOWN_TIMEOUT_MS)`);
+          writer.abandon();
+          http.server.closeAllConnections();
+        }
         if (!options.database) await db.close();
         lock?.release();
       },

@@ -3,6 +3,9 @@
 import type { Db } from './db/database.ts';
 import { addDays, dayOf } from './db/partitions.ts';
 import { BadRequest } from './protocol/query.ts';
+import { reportMetric } from './reportWriter.ts';
+
+const IMPRESSIONS = reportMetric('admob', 'i');
 
 export interface DayFigures {
   readonly day: string;
@@ -39,7 +42,7 @@ export async function dailyFigures(db: Db, appKey: string, days: number, now: nu
     if (!figures) continue;
     const n = Number(row.count);
     if (row.metric === 'rejected') figures.rejected[row.reason] = (figures.rejected[row.reason] ?? 0) + n;
-    else if (row.metric === 'report_admob_i') figures.impressions += n;
+    else if (row.metric === IMPRESSIONS) figures.impressions += n;
     else if (row.metric === 'launches' || row.metric === 'resumes' || row.metric === 'pings' || row.metric === 'installations') figures[row.metric] += n;
   }
   return [...byDay].map(([day, f]) => ({ day, ...f }));

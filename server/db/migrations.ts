@@ -86,6 +86,15 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('apps').addColumn('routes', 'text').execute();
     },
   },
+  '0003-every-report-counted-slotted-counts': {
+    async up(db: Kysely<unknown>) {
+      // Identical reports come from different phones (two impressions in one millisecond): each is a row.
+      await sql`ALTER TABLE reports DROP CONSTRAINT IF EXISTS reports_pkey`.execute(db);
+      await sql`ALTER TABLE daily_counts ADD COLUMN slot smallint NOT NULL DEFAULT 0`.execute(db);
+      await sql`ALTER TABLE daily_counts DROP CONSTRAINT daily_counts_pkey`.execute(db);
+      await sql`ALTER TABLE daily_counts ADD CONSTRAINT daily_counts_pkey PRIMARY KEY (app_id, day, metric, reason, slot)`.execute(db);
+    },
+  },
 };
 
 export async function migrate(db: Db): Promise<void> {

@@ -26,7 +26,7 @@ export interface AppsTable {
   updated_at: ColumnType<Date, never, Date>;
 }
 
-/** Valid impression reports, append-only, partitioned by the report's day. */
+/** Valid impression reports, append-only, partitioned by the report's day; every report is a row (two phones may send the same). */
 export interface ReportsTable {
   day: string;
   app_id: number;
@@ -43,12 +43,17 @@ export interface InstallationsTable {
   installation: string;
 }
 
-/** Per-day counts for the charts; `reason` is '' except for rejected reports. */
+/**
+ * Per-day counts for the charts; `reason` is '' except for rejected reports.
+ * A count is the sum over its slots: each writer adds to slots of its own, so
+ * concurrent batches never wait on one hot row.
+ */
 export interface DailyCountsTable {
   app_id: number;
   day: string;
   metric: string;
   reason: string;
+  slot: ColumnType<number, number | undefined, number>;
   count: number;
 }
 

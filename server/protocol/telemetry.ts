@@ -5,8 +5,8 @@
 // when the app signed it and an answer is accepted here exactly when the app
 // applies all of it.
 
-import { timingSafeEqual } from 'node:crypto';
-import { reportSignature } from '../../src/telemetry/signing.ts';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { signatureText } from '../../src/telemetry/signing.ts';
 import { BadRequest, parseQuery } from './query.ts';
 
 export const PING_KEYS = ['_v', 'a', 'l', 'f', '_cb'] as const;
@@ -18,12 +18,14 @@ export const APP_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 export const SIGNING_KEY_FORM = /^[0-9a-f]{8}$/;
 
 /**
- * How far a report's time may lie from the receiver's clock. Reports are sent
- * the moment an impression happens and never retried, so a day back leaves
- * room for phones whose clocks are wrong by a time zone; together with the
- * de-duplication of identical reports it bounds what a replay can add.
+ * How far a report's time may lie from the receiver's clock, either way.
+ * Reports are sent the moment an impression happens and never retried, so a
+ * real one is seconds old by a right clock; a phone whose clock was set for
+ * the wrong time zone is off by up to the widest gap between two zones
+ * (UTC-12 to UTC+14: 26 hours), behind or ahead. The day partitions are made
+ * two days either side, which covers the window.
  */
-export const REPORT_WINDOW = { pastMs: 24 * 3600_000, futureMs: 3600_000 } as const;
+export const REPORT_WINDOW = { pastMs: 26 * 3600_000, futureMs: 26 * 3600_000 } as const;
 
 export interface PingQuery {
   readonly appKey: string;
@@ -77,11 +79,20 @@ const CANONICAL_REPORT = /^_v=3&a=([0-9a-f-]{36})&n=([A-Za-z0-9._~-]+)&e=([A-Za-
 /** The signing keys an app's reports may carry (the current one first, then any still in their grace period). */
 export type SigningKeysOf = (appKey: string) => readonly string[] | undefined;
 
-function sameText(a: string, b: string): boolean {
+/** Constant-time equality of two texts (tokens, signatures). */
+export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
+
+/** The app's `reportSignature`, with Node's native HMAC; the digest's encoding is the app's own. */
+export function nativeReportSignature(signingKey: string, message: string): string {
+  return signatureText(createHmac('sha1', signingKey).update(message).digest());
+}
+
+// Control characters never come from the app and no text column takes a NUL.
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * Checks an event report: its form, its time against `now` and the window,
@@ -105,16 +116,20 @@ export function verifyReport(rawQuery: string, signingKeysOf: SigningKeysOf, now
   if (q._v !== '3') return rejected('malformed', `unsupported "_v" ${JSON.stringify(q._v)} (expected "3")`);
   if (!DECIMAL.test(fields.time)) return rejected('malformed', `"t" must be decimal milliseconds, not ${JSON.stringify(fields.time)}`);
   if (!SIGNATURE_FORM.test(q._s!)) return rejected('malformed', `"_s" is not a signature (27 lower-case URL-safe Base64 characters)`);
+  if (!APP_KEY_FORM.test(fields.appKey)) return rejected('malformed', `"a" is not an app key (a lower-case UUID): ${JSON.stringify(fields.appKey)}`);
   if (fields.network.length > 32 || fields.event.length > 32) return rejected('malformed', '"n" and "e" are at most 32 characters');
+  if (fields.network === '' || fields.event === '' || CONTROL.test(fields.network) || CONTROL.test(fields.event)) {
+    return rejected('malformed', '"n" and "e" must be texts of 1 to 32 characters without control characters');
+  }
   const keys = signingKeysOf(fields.appKey);
   if (keys === undefined) return rejected('unknown_app', `unknown app key "a" ${JSON.stringify(fields.appKey)}`, 403);
   const t = Number(fields.time);
   if (t < now - REPORT_WINDOW.pastMs) return rejected('too_old', `"t" is more than ${REPORT_WINDOW.pastMs / 3600_000} hours old`);
-  if (t > now + REPORT_WINDOW.futureMs) return rejected('too_new', `"t" is more than ${REPORT_WINDOW.futureMs / 3600_000} hour ahead`);
+  if (t > now + REPORT_WINDOW.futureMs) return rejected('too_new', `"t" is more than ${REPORT_WINDOW.futureMs / 3600_000} hours ahead`);
   const message = `${fields.appKey}:${fields.time}:${fields.network}:${fields.event}`;
   // Every key is tried, so the time taken does not tell which one matched.
   let matched = false;
-  for (const key of keys) if (sameText(q._s!, reportSignature(key, message))) matched = true;
+  for (const key of keys) if (sameText(q._s!, nativeReportSignature(key, message))) matched = true;
   if (!matched) return rejected('signature', 'signature does not match the signing key', 403);
   return { valid: true, status: 200, fields };
 }

@@ -20,7 +20,11 @@ export function base64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-export function reportSignature(signingKey: string, message: string): string {
-  const digest = hmacSha1(utf8(signingKey), utf8(message));
+/** The digest as a report carries it. */
+export function signatureText(digest: Uint8Array): string {
   return encodeURIComponent(base64Url(digest).replace(/=/g, '')).toLowerCase();
+}
+
+export function reportSignature(signingKey: string, message: string): string {
+  return signatureText(hmacSha1(utf8(signingKey), utf8(message)));
 }
