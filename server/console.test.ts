@@ -185,6 +185,40 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
   });
 });
 
+describe('a session past its 14 days', () => {
+  it('signs nobody in, and a rotation\'s answer never carries the key', async () => {
+    const database = await freshDatabase('pglite');
+    let clock = Date.now();
+    const server = await serverOn(database, () => clock);
+    const { app } = await createApp(database.db, { name: 'Mine', packageName: 'org.example.mine', projectNumber: 1 });
+    await addUser(database.db, 'me@example.com', false, PASSWORD);
+    await grantApp(database.db, 'me@example.com', app.appKey);
+    await database.db.updateTable('users').set({ must_change_password: false }).execute();
+    const api = (method: string, path: string, cookie: string, body?: unknown) =>
+      fetch(`${server.url}/console/api${path}`, {
+        method,
+        headers: { cookie, origin: server.url, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    const signedIn = await fetch(`${server.url}/console/api/session`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'me@example.com', password: PASSWORD }),
+    });
+    const cookie = signedIn.headers.get('set-cookie')!.split(';')[0]!;
+    const rotated = await api('POST', `/apps/${app.appKey}/signing-key`, cookie, { signingKey: 'abcdef01', graceDays: 1 });
+    expect(rotated.status).toBe(200);
+    expect(await rotated.text()).not.toContain('abcdef01');
+    clock += 14 * 86_400_000 - 1;
+    expect(await (await api('GET', '/session', cookie)).json()).toMatchObject({ email: 'me@example.com' });
+    clock += 1;
+    expect(await (await api('GET', '/session', cookie)).json()).toBeNull();
+    expect((await api('GET', '/apps', cookie)).status).toBe(401);
+    await server.close();
+    await database.close();
+  });
+});
+
 describe('behind https', () => {
   it('marks the session cookie Secure', async () => {
     const database = await freshDatabase('pglite');

@@ -4,7 +4,7 @@
 // server asks that server instead of opening the folder itself.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, openSync, readFileSync, unlinkSync, writeFileSync, closeSync } from 'node:fs';
+import { closeSync, linkSync, mkdirSync, openSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface LockHolder {
@@ -57,11 +57,8 @@ export function takeDataLock(dataDir: string): { lock: HeldLock } | { holder: Lo
         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
         continue;
       }
-      try {
-        unlinkSync(file);
-      } catch {
-        // someone else took it over first
-      }
+      const claim = takeOver(file, holder);
+      if (claim !== null) return { holder: claim };
       continue;
     }
     writeFileSync(fd, JSON.stringify({ pid: process.pid }));
@@ -80,6 +77,35 @@ export function takeDataLock(dataDir: string): { lock: HeldLock } | { holder: Lo
     };
   }
   throw new Error(`The data folder ${dataDir} is locked (${file}) and the lock cannot be taken over`);
+}
+
+/**
+ * Moves a dead holder's lock aside, atomically: a rename moves exactly one
+ * file, so of several processes taking over at once one moves the stale lock
+ * and the others move nothing (or a fresh lock, which they put back). The
+ * exclusive create that follows then decides who holds the folder. Returns a
+ * live holder found instead, or null to try again.
+ */
+function takeOver(file: string, stale: LockHolder | null): LockHolder | null {
+  const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  try {
+    renameSync(file, aside);
+  } catch {
+    return null; // another process moved it first
+  }
+  const moved = readHolder(aside);
+  if (moved && moved.pid !== stale?.pid && alive(moved.pid)) {
+    // A fresh lock taken meanwhile: back where it was, unless yet another appeared.
+    try {
+      linkSync(aside, file);
+    } catch {
+      // the folder has a holder again either way
+    }
+    unlinkSync(aside);
+    return moved;
+  }
+  unlinkSync(aside);
+  return null;
 }
 
 /** Whoever holds the lock now, if a live process does. */
