@@ -181,6 +181,40 @@ describe('a client too slow to send its request', () => {
   });
 });
 
+describe('a stop while a request is still coming in', () => {
+  const halfRequest = (url: string) => {
+    const socket = connect(Number(new URL(url).port), '127.0.0.1', () => socket.write('GET /v3/ping/ HTTP/1.1\r\nHost: x\r\n'));
+    socket.on('error', () => {});
+    return socket;
+  };
+  const exit = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+  it('ends once its time limit has passed', async () => {
+    const env = { SERVER_DATA: dataFolder(), REQUEST_TIMEOUT_MS: '120000', SHUTDOWN_TIMEOUT_MS: '300' };
+    const { url, child } = await serve(env);
+    const socket = halfRequest(url);
+    await eventually(async () => (await fetch(`${url}/health`)).ok);
+    const exited = exit(child);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    socket.destroy();
+  });
+
+  it('ends at once on a second signal', async () => {
+    const env = { SERVER_DATA: dataFolder(), REQUEST_TIMEOUT_MS: '120000', SHUTDOWN_TIMEOUT_MS: '120000' };
+    const { url, child } = await serve(env);
+    const socket = halfRequest(url);
+    await eventually(async () => (await fetch(`${url}/health`)).ok);
+    const exited = exit(child);
+    child.kill('SIGTERM');
+    // The first stop waits for the half-sent request; the second does not.
+    await eventually(async () => (await fetch(`${url}/health`).then(() => false, () => true)));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(1);
+    socket.destroy();
+  });
+});
+
 describe('a database that is not there', () => {
   it('is named in one line, with what to do', () => {
     const url = new URL(POSTGRES_URL ?? 'postgres://postgres@127.0.0.1:1/x');

@@ -38,7 +38,7 @@ export function serverLog(level: string, destination?: DestinationStream): Logge
     redact: {
       paths: [
         'req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie', 'headers["set-cookie"]',
-        'err.params', 'err.parameters', 'err.query', 'err.sql', 'err.cause.params', 'err.cause.parameters', 'err.cause.query', 'err.cause.sql',
+        'err.params', 'err.parameters', 'err.queryOptions', 'err.where', 'err.cause.params', 'err.cause.parameters', 'err.cause.queryOptions', 'err.cause.where',
       ],
       censor: '[kept out of the log]',
     },
