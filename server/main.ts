@@ -152,7 +152,9 @@ async function serveOne(config: ServerConfig): Promise<void> {
 }
 
 /** WORKERS processes on one port (Node's cluster); one that ends unasked is replaced. */
-function servePrimary(config: ServerConfig): void {
+async function servePrimary(config: ServerConfig): Promise<void> {
+  // The database is checked (and migrated) once, so a fault is said once rather than by every worker.
+  await (await openConfigured(config)).close();
   let listening = false;
   let stopping = false;
   const start = () => {
