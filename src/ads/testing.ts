@@ -151,9 +151,9 @@ export class FakeAdsSdk implements AdsSdk {
       failed: (error = { code: 3, message: 'No fill' }) => onFailedToLoad(error),
     });
   }
-  readonly covers: boolean[] = [];
-  setNativeCovered(covered: boolean): void {
-    this.covers.push(covered);
+  readonly shownScreens: (string | null)[] = [];
+  setShownScreen(screen: string | null): void {
+    this.shownScreens.push(screen);
   }
   createNative(adUnitId: string, factoryId: string, options: NativeCustomOptions, listener: NativeListener): NativeAd {
     const n = new FakeNative(adUnitId, factoryId, options, listener);

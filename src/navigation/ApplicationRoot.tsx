@@ -111,6 +111,7 @@ function RouteView({ route, initial = false, covered, hidden, leaving, staged = 
         <div
           class={classes}
           data-route={leaving || staged ? undefined : (route.name ?? '')}
+          data-screen={route.id}
           aria-hidden={inert ? 'true' : undefined}
           inert={inert}
           ref={(el) => {

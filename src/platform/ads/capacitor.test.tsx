@@ -125,10 +125,10 @@ describe('Android banners', () => {
 
   it('a banner hidden under a cover and moved meanwhile is shown again once the cover has gone', async () => {
     const { sdk, moveTo } = await bannerInMovableBox();
-    sdk.setNativeCovered(true);
+    sdk.setShownScreen(null);
     // Moved while covered (the keyboard of the search opened): placed, still hidden.
     await moveTo(300);
-    sdk.setNativeCovered(false);
+    sdk.setShownScreen('1');
     await moveTo(8);
     expect(calls).toEqual([
       ['showBanner', { adId: 'unit/a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],

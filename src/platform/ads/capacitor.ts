@@ -16,6 +16,7 @@ import {
 import { Device } from '@capacitor/device';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { NativePlacement, type PlacementPlugin } from './nativePlacement';
+import { coveredByApp, type ShownScreen } from './screens';
 import type {
   AdapterStatus,
   AdError,
@@ -72,14 +73,15 @@ function covered(box: HTMLElement): boolean {
  * The one native banner belongs to the newest live banner that has a box;
  * when it goes, the one below it loads again in its own box. Being a native
  * view it would draw over web content that covers its box, so it is hidden
- * while something does.
+ * while something does: at once when the app says its screen is not the one
+ * seen, and by a check of what lies over its box otherwise.
  */
 class BannerCoordinator {
   private readonly live: CapacitorBanner[] = [];
   private owner: CapacitorBanner | null = null;
   private listening = false;
   private hidden = false;
-  private appCover = false;
+  private shown: ShownScreen = undefined;
   private watch: ReturnType<typeof setInterval> | null = null;
 
   private watchCover(): void {
@@ -91,17 +93,18 @@ class BannerCoordinator {
         this.watch = null;
         return;
       }
-      const now = this.appCover || covered(box);
+      const now = coveredByApp(this.shown, box) || covered(box);
       if (now === this.hidden) return;
       this.hidden = now;
       void (now ? AdMob.hideBanner() : AdMob.resumeBanner()).catch(() => {});
     }, COVER_CHECK_MS);
   }
 
-  /** Something of the app's is drawn over the screen: hidden at once; the cover check shows it again once it has gone. */
-  setCovered(covered: boolean): void {
-    this.appCover = covered;
-    if (!covered || this.hidden || this.owner === null) return;
+  /** The banner's screen is covered: hidden at once; the cover check shows it again once it is seen. */
+  setShownScreen(shown: string | null): void {
+    this.shown = shown;
+    const box = this.owner?.box ?? null;
+    if (box === null || this.hidden || !coveredByApp(shown, box)) return;
     this.hidden = true;
     void AdMob.hideBanner().catch(() => {});
   }
@@ -140,7 +143,7 @@ class BannerCoordinator {
     const previous = this.owner;
     const wasHidden = this.hidden;
     this.owner = want;
-    this.hidden = this.appCover;
+    this.hidden = want?.box ? coveredByApp(this.shown, want.box) : false;
     if (want) this.watchCover();
     void (async () => {
       // The same banner in a moved box is only moved (the patched plugin
@@ -477,9 +480,9 @@ export class CapacitorAdsSdk implements AdsSdk {
   private consent: { status: ConsentStatus; formAvailable: boolean } = { status: 'unknown', formAvailable: false };
   private nextForm = 1;
 
-  setNativeCovered(covered: boolean): void {
-    this.natives.placement.setCovered(covered);
-    this.banners.setCovered(covered);
+  setShownScreen(screen: string | null): void {
+    this.natives.placement.setShownScreen(screen);
+    this.banners.setShownScreen(screen);
   }
 
   androidApiLevel(): Promise<number> {

@@ -106,10 +106,12 @@ export interface AdsSdk {
   loadInterstitial(adUnitId: string, onLoaded: (ad: InterstitialAd) => void, onFailedToLoad: (error: AdError) => void): void;
   createNative(adUnitId: string, factoryId: string, customOptions: NativeCustomOptions, listener: NativeListener): NativeAd;
   /**
-   * Whether the app draws something over the screen of its ads (a drawer, a
-   * dialog, the search, another screen, a full-screen ad). Android's ad views
-   * lie over the WebView: they hide within this call, before the cover is
-   * drawn, and come back where they are seen once it has gone.
+   * The screen that is seen: the top screen, by the key its view carries
+   * (`data-screen`), or null while the app draws something over it (a drawer,
+   * a dialog, the search, a full-screen ad). Ads of every other screen are
+   * covered (a screen pushed above theirs). Android's ad views lie over the
+   * WebView: those now covered hide within this call, before the cover is
+   * drawn, and the others come back where they are seen.
    */
-  setNativeCovered(covered: boolean): void;
+  setShownScreen(screen: string | null): void;
 }

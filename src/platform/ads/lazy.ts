@@ -112,7 +112,7 @@ export class LazyAdFormats<S extends AdFormats = AdFormats> implements AdFormats
 
 export class LazyAdsSdk extends LazyAdFormats<AdsSdk> implements AdsSdk {
   private real: AdsSdk | null = null;
-  private covered = false;
+  private shown: string | null | undefined = undefined;
   private watched = false;
 
   protected override sdk(): Promise<AdsSdk> {
@@ -123,7 +123,7 @@ export class LazyAdsSdk extends LazyAdFormats<AdsSdk> implements AdsSdk {
       void loading.then(
         (real) => {
           this.real = real;
-          real.setNativeCovered(this.covered);
+          if (this.shown !== undefined) real.setShownScreen(this.shown);
         },
         () => {},
       );
@@ -132,9 +132,9 @@ export class LazyAdsSdk extends LazyAdFormats<AdsSdk> implements AdsSdk {
   }
 
   // Nothing to hide before the SDK is in; once it is, at once.
-  setNativeCovered(covered: boolean): void {
-    this.covered = covered;
-    this.real?.setNativeCovered(covered);
+  setShownScreen(screen: string | null): void {
+    this.shown = screen;
+    this.real?.setShownScreen(screen);
   }
   async androidApiLevel(): Promise<number> {
     return (await this.sdk()).androidApiLevel();

@@ -157,14 +157,14 @@ describe('covers', () => {
     h.placement.attach(2, boxes.b);
     h.nextFrame();
     h.moves.length = 0;
-    h.placement.setCovered(true);
+    h.placement.setShownScreen(null);
     // No frame has run: the plugin has the order already.
     expect(h.moves).toEqual([[{ handle: 1, box: { x: 16, y: 300, width: 160, height: 240 }, clip: { x: 16, y: 300, width: 160, height: 240 }, visible: false }]]);
     // While covered, a measure keeps it hidden.
     h.intervals.forEach((fn) => fn());
     h.nextFrame();
     expect(h.moves).toHaveLength(1);
-    h.placement.setCovered(false);
+    h.placement.setShownScreen('1');
     h.nextFrame();
     expect(h.moves.at(-1)).toEqual([expect.objectContaining({ handle: 1, visible: true })]);
   });

@@ -2,13 +2,15 @@
 // app's NativeAds plugin where each card's box is. Every attached box is
 // measured when something may have moved it (a scroll, a resize, a new or
 // released card; and every 250 ms for what covers it: a cover the app knows
-// of hides every view at once, see setCovered), at most once per
+// of hides the views of the screens it covers at once, see setShownScreen), at most once per
 // animation frame, and whatever changed goes in one `move` call: the box,
 // the part of it inside the card grid's visible area (never under the app
 // bar, the banner or the system bars), and whether it is to be seen (not
 // while a drawer, dialog, full-screen ad or another screen covers the card).
 
 /** A rectangle in CSS pixels of the viewport. */
+import { coveredByApp, type ShownScreen } from './screens';
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -65,7 +67,7 @@ export class NativePlacement {
   private readonly sent = new Map<number, PlacedView>();
   private frame: number | null = null;
   private timer: unknown = null;
-  private covered = false;
+  private shown: ShownScreen = undefined;
   private readonly onChange = (): void => this.schedule();
 
   constructor(private readonly deps: PlacementDeps) {}
@@ -88,25 +90,23 @@ export class NativePlacement {
   }
 
   /**
-   * The app draws something over the screen: every view is hidden in this
-   * call, before the cover is drawn (a frame later it would draw over it and
-   * take its taps); once it has gone they are measured again.
+   * The screen that is seen (null: none). The views of every other screen are
+   * hidden in this call, before the cover is drawn (a frame later it would
+   * draw over it and take its taps); the others are measured again.
    */
-  setCovered(covered: boolean): void {
-    if (covered === this.covered) return;
-    this.covered = covered;
-    if (!covered) {
-      this.schedule();
-      return;
-    }
+  setShownScreen(shown: string | null): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
     const hidden: PlacedView[] = [];
     for (const [handle, view] of this.sent) {
-      if (!view.visible) continue;
+      const box = this.boxes.get(handle);
+      if (!view.visible || box === undefined || !coveredByApp(shown, box)) continue;
       const now = { ...view, visible: false };
       this.sent.set(handle, now);
       hidden.push(now);
     }
     if (hidden.length > 0) void this.deps.plugin.move({ views: hidden }).catch(() => {});
+    this.schedule();
   }
 
   /** What the view of a box is to be: where, clipped to what, and whether seen. */
@@ -124,7 +124,7 @@ export class NativePlacement {
       }
     }
     clip = intersect(clip, own);
-    let visible = !this.covered && clip.width > 0 && clip.height > 0 && box.isConnected && box.closest('[inert], [aria-hidden="true"]') === null;
+    let visible = !coveredByApp(this.shown, box) && clip.width > 0 && clip.height > 0 && box.isConnected && box.closest('[inert], [aria-hidden="true"]') === null;
     if (visible) {
       // What lies over the middle and the corners of the card's visible part:
       // the card itself, or a cover (a snackbar or a banner may miss the middle).

@@ -22,7 +22,7 @@ export class WebAdsSdk extends LazyAdFormats<SimAdFormats> implements AdsSdk {
   }
 
   // The simulated ads are part of the page: whatever covers them hides them already.
-  setNativeCovered(_covered: boolean): void {}
+  setShownScreen(_screen: string | null): void {}
 
   async androidApiLevel(): Promise<number> {
     const level = Number.parseInt(scenario('api') ?? '', 10);
