@@ -91,7 +91,7 @@ describe('release settings', () => {
       'VITE_CRASH_USER_ID',
       'VITE_SENTRY_DSN',
       'VITE_TELEMETRY_BASE_URL',
-      'Settings are read from .env (t',
+      'Settings are read, lowest firs',
     ]);
   });
 });
@@ -131,7 +131,7 @@ describe('the Android sync', () => {
     expect(lines).toHaveLength(15);
     // Each line names the file its value came from.
     expect(lines[0]).toMatch(/^Publisher configuration: VITE_APPLICATION_ID \(from \.env\) is under com\.example\./);
-    expect(lines.at(-1)).toMatch(/^Settings are read from \.env/);
+    expect(lines.at(-1)).toMatch(/^Settings are read, lowest first, from \.env/);
   }, 30_000);
 });
 
@@ -163,6 +163,17 @@ describe('settings from three places', () => {
       const given: NodeJS.ProcessEnv = { [UNITS]: 'ca-app-pub-1234567890123456/2222222222' };
       applyAppEnv(app, 'production', given, root);
       expect(given[UNITS]).toBe('ca-app-pub-1234567890123456/2222222222');
+      // An app folder's own release file holds that app's keys, over the project's.
+      writeFileSync(join(root, 'examples', 'guide', '.env.production.local'), `${ID}=com.salma.balcony\n`);
+      const own: NodeJS.ProcessEnv = {};
+      applyAppEnv(app, 'production', own, root);
+      expect(own).toEqual({ [ID]: 'com.salma.balcony', [UNITS]: '' });
+      expect(settingSource(app, 'production', ID, root)).toBe('examples/guide/.env.production.local');
+      // The recipe book in the project's own folder reads the project's files alone.
+      const book = chosenApp({ APP: '.' }, root);
+      const none: NodeJS.ProcessEnv = {};
+      applyAppEnv(book, 'production', none, root);
+      expect(none).toEqual({});
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

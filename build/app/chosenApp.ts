@@ -63,27 +63,41 @@ function envFile(path: string): Record<string, string | undefined> {
   return existsSync(path) ? parseEnv(readFileSync(path, 'utf8')) : {};
 }
 
-/** The project's files above an app's own .env, for a mode: the publisher's. */
-const publisherFiles = (mode: string) => ['.env.local', `.env.${mode}`, `.env.${mode}.local`];
+/** The settings files of one folder, lowest first, for a mode (Vite's own order). */
+const levelFiles = (mode: string) => ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`];
 
 /**
- * The app's own `.env` (an app without ads, say), between the project's
- * `.env` and the publisher's files: the command line wins, then
- * `.env.local`, `.env.<mode>` and `.env.<mode>.local` (a publisher's
- * release settings), then the app's `.env`, then the project's `.env`.
+ * Every settings file of an app, lowest first: at each level the project's
+ * file, then the app folder's, which wins over it (so an app's own
+ * `.env.production.local` holds its release keys); the command line wins
+ * over all. Paths relative to the project.
+ */
+export function settingsFiles(app: ChosenApp, mode: string, root: string = process.cwd()): string[] {
+  const folder = relative(root, app.dir) || '.';
+  return levelFiles(mode).flatMap((file) => (folder === '.' ? [file] : [file, join(folder, file)]));
+}
+
+/**
+ * Puts the values the app folder's files win into the environment, where
+ * Vite (and the Android sync) take them over the project's files; a value
+ * given on the command line stays.
  */
 export function applyAppEnv(app: ChosenApp, mode: string, env: NodeJS.ProcessEnv = process.env, root: string = process.cwd()): void {
-  const publisher = new Set(publisherFiles(mode).flatMap((f) => Object.keys(envFile(join(root, f)))));
-  for (const [key, value] of Object.entries(envFile(join(app.dir, '.env')))) {
-    if (env[key] === undefined && value !== undefined && !publisher.has(key)) env[key] = value;
+  const folder = relative(root, app.dir) || '.';
+  if (folder === '.') return;
+  const winners = new Map<string, { value: string; own: boolean }>();
+  for (const file of settingsFiles(app, mode, root)) {
+    for (const [key, value] of Object.entries(envFile(join(root, file)))) {
+      if (value !== undefined) winners.set(key, { value, own: file.startsWith(`${folder}/`) || file.startsWith(`${folder}\\`) });
+    }
   }
+  for (const [key, { value, own }] of winners) if (own && !GIVEN.has(key) && env[key] === undefined) env[key] = value;
 }
 
 /** Where a setting's value comes from, as a fault names it: the environment or a settings file. */
 export function settingSource(app: ChosenApp, mode: string, key: string, root: string = process.cwd()): string | null {
   if (GIVEN.has(key)) return 'the environment';
-  const files = [...publisherFiles(mode).reverse(), join(relative(root, app.dir) || '.', '.env'), '.env'];
-  return files.find((f) => Object.hasOwn(envFile(join(root, f)), key)) ?? null;
+  return settingsFiles(app, mode, root).reverse().find((f) => Object.hasOwn(envFile(join(root, f)), key)) ?? null;
 }
 
 /** For commands that cannot go on with a bad manifest: every fault printed, then exit. */

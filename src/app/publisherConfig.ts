@@ -23,7 +23,8 @@ export interface PublisherConfig {
 }
 
 /** Where the settings live, said with every fault. */
-export const SETTINGS_FILES = 'Settings are read from .env (the development defaults) and, for a release build, .env.production.local.';
+export const SETTINGS_FILES =
+  'Settings are read, lowest first, from .env (the development defaults), .env.local, .env.production and .env.production.local (the last two for a release build and the Android sync), each in the project and then in the app folder, whose file wins; the command line wins over all.';
 
 // Written without parameter properties: the server runs this file with Node's own type stripping.
 export class PublisherConfigError extends Error {
