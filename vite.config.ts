@@ -12,6 +12,7 @@ import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { appFonts } from './build/fonts.ts';
 import { BUILD_TARGET } from './build/webViewTarget.ts';
 import { webViewUpdatePagePlugin } from './build/webViewUpdatePage.ts';
+import { buildRecord } from './build/buildRecord.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -90,6 +91,7 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
       publisherSettingsChecked(),
       contentSecurityPolicy(),
       webViewUpdatePagePlugin(),
+      buildRecord(app.name),
     ],
     appType: 'mpa',
     build: {

@@ -127,11 +127,22 @@ describe('the Android sync', () => {
     const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
     const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...shellEnv, CI: '1' } });
     expect(run.status).not.toBe(0);
-    const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
+    // Whether dist/ holds this build depends on what ran before: its line is the next test's.
+    const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '' && !/^(There is no web build|The web build in)/.test(l));
     expect(lines).toHaveLength(15);
     // Each line names the file its value came from.
     expect(lines[0]).toMatch(/^Publisher configuration: VITE_APPLICATION_ID \(from \.env\) is under com\.example\./);
     expect(lines.at(-1)).toMatch(/^Settings are read, lowest first, from \.env/);
+  }, 30_000);
+
+  it('refuses a web build made for another app, alone and before it copies anything, also for development', () => {
+    const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+    // dist/ holds the recipe book, or nothing: either is not the guide's build.
+    const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...shellEnv, CI: '1', APP: 'examples/guide', ANDROID_SYNC: 'development' } });
+    expect(run.status).not.toBe(0);
+    const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^(There is no web build in dist\/|The web build in dist\/ (is the app in content\/, not examples\/guide\/|has no record of what it was built for \(\S+\))): run `APP=examples\/guide npm run build`/);
   }, 30_000);
 });
 

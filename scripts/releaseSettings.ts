@@ -78,15 +78,17 @@ export function trackedSettingsFiles(root: string): string[] {
   return result.stdout.split('\n').filter((f) => f !== '');
 }
 
-/** A release is not prepared while a file of its settings would be committed with the project. */
-export function refuseTrackedSettings(root: string): void {
-  const tracked = trackedSettingsFiles(root);
-  if (tracked.length === 0) return;
-  throw new ReleaseSettingsError(
-    tracked.map(
-      (f) => `Publisher configuration: ${f} is kept by git, so its keys would be committed: untrack it with "git rm --cached ${f}" (it is git-ignored), then prepare the release.`,
-    ),
+/** A line for each file of release settings that git keeps: no release is prepared while its keys would be committed. */
+export function trackedSettingsRefusals(root: string): string[] {
+  return trackedSettingsFiles(root).map(
+    (f) => `Publisher configuration: ${f} is kept by git, so its keys would be committed: untrack it with "git rm --cached ${f}" (it is git-ignored), then prepare the release.`,
   );
+}
+
+/** Throws `ReleaseSettingsError` while a file of release settings would be committed with the project. */
+export function refuseTrackedSettings(root: string): void {
+  const lines = trackedSettingsRefusals(root);
+  if (lines.length > 0) throw new ReleaseSettingsError(lines);
 }
 
 /** Where the publisher's Firebase Android settings go (git-ignored). */

@@ -102,6 +102,17 @@ describe("the Gradle release tasks' check", () => {
   }, 120_000);
 
   it.skipIf(missing.length > 0).each([
+    [['false', 'abc', 'abc'], /^null$/],
+    [['true', 'abc', 'abc'], /^The last sync was a development sync \(ANDROID_SYNC=development\)/],
+    [['false', 'abc', 'abd'], /^The web build in android\/app\/src\/main\/assets\/public is not the one the last sync checked/],
+    [['false', '-', 'abc'], /is not the one the last sync checked/],
+    [['false', 'abc', '-'], /is not the one the last sync checked/],
+  ])('a release of a bundle the last sync did not check, or of a development sync, says what to run: %j', (args, message) => {
+    const run = java(['--bundle', ...args]);
+    expect(run.stdout.trim()).toMatch(message);
+  }, 120_000);
+
+  it.skipIf(missing.length > 0).each([
     [['false', '-', '-', 'false', '-', '-'], /keystore\.properties is missing, so the bundle would be unsigned\. Release signing: create android\/keystore\.properties/],
     [['true', 'release.jks', '-', 'true', 'pw', 'pw'], /names no storeFile or keyAlias/],
     [['true', 'release.jks', 'upload', 'false', 'pw', 'pw'], /the keystore release\.jks named by android\/keystore\.properties does not exist/],

@@ -128,6 +128,7 @@ export function projectProblems(files: ProjectFiles, s: AndroidSettings): string
     /rootProject\.file\('\.\.\/scripts\/releaseRules\.json'\)/,
     /ReleaseCheck\.refusals\(/,
     /ReleaseCheck\.signingProblem\(/,
+    /ReleaseCheck\.bundleProblem\(/,
     /task\.name == 'preReleaseBuild'\) task\.dependsOn 'checkReleaseSettings'/,
   ];
   if (!releaseCheck.every((re) => re.test(files.buildGradle))) {

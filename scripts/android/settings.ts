@@ -73,8 +73,16 @@ type Env = Readonly<Record<string, string | boolean | undefined>>;
 /** The settings files' prefixes: the app's own, and the Android project's (the icon). */
 export const SETTING_PREFIXES = ['VITE_', 'ANDROID_'];
 
-/** Set on the Android project check's own sync, which uses the committed settings only. */
+/**
+ * Set on the Android project check's own syncs: "1" with the committed
+ * settings only, "release" with the publisher's release settings; either
+ * packages whatever dist/ holds and refuses nothing.
+ */
 export const PROJECT_CHECK = 'ANDROID_PROJECT_CHECK';
+
+/** `ANDROID_SYNC=development`: a sync for debug builds, which keeps the development defaults (no release is built from it). */
+export const SYNC_KIND = 'ANDROID_SYNC';
+export const developmentSync = (env: NodeJS.ProcessEnv = process.env): boolean => env[SYNC_KIND] === 'development';
 
 /**
  * The settings a sync uses. A release: .env, .env.production and the .local

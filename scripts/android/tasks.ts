@@ -7,12 +7,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { applyAppEnv, chosenApp, loadApp, orExit, settingSource } from '../../build/app/chosenApp';
+import { applyAppEnv, chosenApp, loadApp, orExit } from '../../build/app/chosenApp';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
-import { firebaseRefusals, GOOGLE_SERVICES_FILE, ReleaseSettingsError, refuseDevelopmentDefaults, refuseTrackedSettings } from '../releaseSettings';
+import { readRecord } from '../../build/buildRecord';
 import { androidArt, colorsXml, COLORS_FILE, REPLACED_TEMPLATE_FILES } from './art';
 import { applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
-import { androidSettings, ICON_PICTURE_SETTING, PROJECT_CHECK, syncEnv, type AndroidSettings } from './settings';
+import { androidSettings, developmentSync, ICON_PICTURE_SETTING, PROJECT_CHECK, syncEnv, type AndroidSettings } from './settings';
 
 export { SETTING_PREFIXES } from './settings';
 
@@ -132,16 +132,47 @@ function restore(root: string, before: Map<string, Buffer>): void {
   for (const file of now.keys()) if (!before.has(file)) rmSync(join(root, file));
 }
 
-function check(root: string): number {
+/** Runs `fn` with the project check's setting of the given kind, restoring it after. */
+function withCheckKind<T>(kind: '1' | 'release', fn: () => T): T {
   const previous = process.env[PROJECT_CHECK];
-  process.env[PROJECT_CHECK] = '1';
-  let settings: AndroidSettings;
+  process.env[PROJECT_CHECK] = kind;
   try {
-    settings = releaseSettings(root);
+    return fn();
   } finally {
     if (previous === undefined) delete process.env[PROJECT_CHECK];
     else process.env[PROJECT_CHECK] = previous;
   }
+}
+
+/** A sync of the given kind, and what it changed or the project lacks; the project is always put back. */
+function checkedSync(root: string, kind: '1' | 'release'): { settings: AndroidSettings; problems: string[] } | null {
+  const settings = withCheckKind(kind, () => releaseSettings(root));
+  const before = snapshot(root);
+  let after: Map<string, Buffer>;
+  try {
+    const sync = spawnSync('npx cap sync android', { cwd: root, stdio: 'inherit', shell: true, env: { ...process.env, CI: '1', [PROJECT_CHECK]: kind } });
+    if (sync.status !== 0) return null;
+    after = snapshot(root);
+  } finally {
+    restore(root, before);
+  }
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => !sameBytes(before.get(f), after.get(f))).sort();
+  return {
+    settings,
+    problems: [
+      ...changed.map((f) => `${f}: changed by \`npx cap sync android\` (run it and commit the synced project; this check put the file back)`),
+      ...projectProblems(readProject(root), settings),
+    ],
+  };
+}
+
+/**
+ * The committed project is what a sync makes of it, with the committed
+ * settings (this repository) or with the publisher's release settings (a
+ * publisher's copy after a release sync, committed): either passes, and a
+ * file edited by hand fails both.
+ */
+function check(root: string): number {
   // The sync copies the web build into the project: one is made when there is none.
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     console.log('Android check: no web build in dist/ yet, building it (npm run build)');
@@ -151,30 +182,30 @@ function check(root: string): number {
       return 1;
     }
   }
-  const before = snapshot(root);
-  let after: Map<string, Buffer>;
-  try {
-    const sync = spawnSync('npx cap sync android', { cwd: root, stdio: 'inherit', shell: true, env: { ...process.env, CI: '1', [PROJECT_CHECK]: '1' } });
-    if (sync.status !== 0) {
-      console.error('Android check: `npx cap sync android` failed.');
-      return 1;
-    }
-    after = snapshot(root);
-  } finally {
-    restore(root, before);
-  }
-  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => !sameBytes(before.get(f), after.get(f))).sort();
-  const problems = [
-    ...changed.map((f) => `${f}: changed by \`npx cap sync android\` (run it and commit the synced project; this check put the file back)`),
-    ...projectProblems(readProject(root), settings),
-    ...templateArtLeft(root).map((f) => `${f}: still the Capacitor template's (the sync draws the app's own)`),
-  ];
-  if (problems.length > 0) {
-    console.error(`Android check failed:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  const committed = checkedSync(root, '1');
+  if (committed === null) {
+    console.error('Android check: `npx cap sync android` failed.');
     return 1;
   }
+  let passed = committed.problems.length === 0 ? committed : null;
+  // The publisher's own copy: what their release sync makes is what is committed.
+  const releaseDiffers = JSON.stringify(withCheckKind('release', () => releaseSettings(root))) !== JSON.stringify(committed.settings);
+  let closest = committed;
+  if (passed === null && releaseDiffers) {
+    const release = checkedSync(root, 'release');
+    if (release !== null && release.problems.length === 0) passed = release;
+    else if (release !== null && release.problems.length < committed.problems.length) closest = release;
+  }
+  const template = templateArtLeft(root).map((f) => `${f}: still the Capacitor template's (the sync draws the app's own)`);
+  if (passed === null || template.length > 0) {
+    const problems = [...(passed === null ? closest.problems : []), ...template];
+    const note = passed === null && !releaseDiffers ? '\n  (A project synced with release settings is checked against them: they are read from the same files as the sync\'s, none of which are on this machine.)' : '';
+    console.error(`Android check failed:\n${problems.map((p) => `  ${p}`).join('\n')}${note}`);
+    return 1;
+  }
+  const { settings } = passed;
   console.log(
-    `Android check: project in step after sync; ${settings.applicationId} ${settings.versionName} (${settings.versionCode}), ` +
+    `Android check: project in step after sync${passed === committed ? '' : ' with your release settings'}; ${settings.applicationId} ${settings.versionName} (${settings.versionCode}), ` +
       `AdMob app ${settings.admobAppId}, INTERNET, <queries> for every launched link kind.`,
   );
   return 0;
@@ -183,33 +214,38 @@ function check(root: string): number {
 /** Where the sync records the web build's settings for the Gradle release check (git-ignored). */
 export const SYNCED_SETTINGS_FILE = 'android/app/synced-settings.json';
 
+/** Where the sync copies the web build. */
+export const BUNDLE_INDEX = 'android/app/src/main/assets/public/index.html';
+
 /**
  * Records the settings the web build carries, so that a Gradle release
- * refuses the same development defaults as a release sync. They are the
- * bundle's own values (the bundle beside it holds them too); the file is
- * git-ignored and readable by its owner only.
+ * refuses the same development defaults as a release sync: the bundle's own
+ * values (the sync refused a dist/ built with others), the SHA-256 of the
+ * bundle's index.html (a bundle copied in by hand since no longer matches),
+ * and whether it was a development sync. Git-ignored, readable by its owner only.
  */
-export function writeSyncedSettings(root: string, env: Readonly<Record<string, string>>): void {
+export function writeSyncedSettings(root: string, env: Readonly<Record<string, string>>, development: boolean): void {
   const settings = Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')).sort(([a], [b]) => a.localeCompare(b)));
   const path = join(root, SYNCED_SETTINGS_FILE);
+  const bundle = existsSync(join(root, BUNDLE_INDEX)) ? createHash('sha256').update(readFileSync(join(root, BUNDLE_INDEX))).digest('hex') : null;
   rmSync(path, { force: true });
-  writeFileSync(path, `${JSON.stringify({ note: 'Written by `cap sync`; read by the Gradle release check.', settings }, null, 2)}\n`, { mode: 0o600 });
+  writeFileSync(
+    path,
+    `${JSON.stringify({ note: 'Written by `cap sync`; read by the Gradle release check.', development, bundle, app: readRecord(join(root, 'dist'))?.app ?? null, settings }, null, 2)}\n`,
+    { mode: 0o600 },
+  );
 }
 
 /** Runs one task; answers the process exit code. */
 export async function run(task: string | undefined, root: string): Promise<number> {
   try {
     if (task === 'sync') {
+      // Every refusal came before the copy (capacitor.config.ts); here the project is written.
       const settings = releaseSettings(root);
       const app = chosenApp(process.env, root);
       const env = syncEnv(root, app.dir);
-      if (process.env[PROJECT_CHECK] !== '1') {
-        refuseTrackedSettings(root);
-        refuseDevelopmentDefaults(env, (key) => settingSource(app, 'production', key, root));
-        const firebase = firebaseRefusals(env, existsSync(join(root, GOOGLE_SERVICES_FILE)));
-        if (firebase.length > 0) throw new ReleaseSettingsError(firebase);
-      }
-      writeSyncedSettings(root, env);
+      // The project check's own syncs leave the record of the publisher's last sync alone.
+      if (process.env[PROJECT_CHECK] === undefined) writeSyncedSettings(root, env, developmentSync());
       const changed = await syncProject(root, settings);
       console.log(changed.length > 0 ? `Android settings written to ${changed.join(', ')}` : 'Android settings already in place');
       return 0;

@@ -23,6 +23,11 @@ public final class ReleaseCheckCli {
             System.out.println(ReleaseCheck.signingProblem(Boolean.parseBoolean(a[0]), a[1], a[2], Boolean.parseBoolean(a[3]), a[4], a[5]));
             return;
         }
+        if (args[0].equals("--bundle")) {
+            // --bundle <development sync> <recorded bundle hash> <actual bundle hash>; "-" for none
+            System.out.println(ReleaseCheck.bundleProblem(Boolean.parseBoolean(args[1]), args[2].equals("-") ? null : args[2], args[3].equals("-") ? null : args[3]));
+            return;
+        }
         JSONArray table = new JSONObject(read(args[0])).getJSONArray("rules");
         List<Map<String, Object>> rules = new ArrayList<>();
         for (int i = 0; i < table.length(); i++) {

@@ -43,6 +43,20 @@ public final class ReleaseCheck {
         return lines;
     }
 
+    /**
+     * Why the web build in the project cannot be released, or null: the last sync
+     * was a development one, or the bundle is not the one it checked (its
+     * index.html's SHA-256 differs from the one the sync recorded).
+     */
+    public static String bundleProblem(boolean developmentSync, String recordedBundle, String actualBundle) {
+        String how = "run `npm run build` and `npx cap sync android` with your release settings (the same APP for both).";
+        if (developmentSync) return "The last sync was a development sync (ANDROID_SYNC=development), with Google's test ids: for a release, " + how;
+        if (blank(recordedBundle) || actualBundle == null || !recordedBundle.equals(actualBundle)) {
+            return "The web build in android/app/src/main/assets/public is not the one the last sync checked (it was copied or changed since): " + how;
+        }
+        return null;
+    }
+
     /** Why the release cannot be signed, or null when it can. */
     public static String signingProblem(boolean propertiesFound, String storeFile, String keyAlias, boolean storeFileFound, String storePassword, String keyPassword) {
         String how = "Release signing: create android/keystore.properties with storeFile=<your keystore, relative to android/> and keyAlias=<its key>, "
