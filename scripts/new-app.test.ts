@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newApp, runLine } from './new-app';
+import { applicationIdFor, newApp, runLine } from './new-app';
+import { PACKAGE_NAME } from '../src/app/publisherConfig';
 import { chosenApp } from '../build/app/chosenApp';
 
 const root = mkdtempSync(join(tmpdir(), 'new-app-'));
@@ -15,18 +16,33 @@ describe('npm run new-app', () => {
   it('writes an app that builds at once, named after its folder', async () => {
     const dir = join(root, 'tea-time');
     const written = await newApp(dir);
-    expect(written.map((f) => relative(relative(process.cwd(), dir), f))).toEqual(['app.json', 'page.css', 'pages/welcome.md', 'pictures/picture.png']);
+    expect(written.map((f) => relative(relative(process.cwd(), dir), f))).toEqual(['app.json', '.env', 'page.css', 'pages/welcome.md', 'pictures/picture.png']);
     const dist = join(root, 'dist');
     expect(chosenApp({ APP: relative(process.cwd(), dir), APP_WORK_DIR: work }).publicDir.startsWith(work)).toBe(true);
     const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], {
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', APP: relative(process.cwd(), dir), APP_WORK_DIR: work },
+      // As from a shell: the test runner's own VITE_ settings left out.
+      env: { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))), CI: '1', APP: relative(process.cwd(), dir), APP_WORK_DIR: work },
     });
     expect(build.status, build.stderr).toBe(0);
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain('<title>Tea Time</title>');
     expect(readFileSync(join(dist, 'downloaded_assets/custompage_welcome/index.html'), 'utf8')).toContain('<h1>Welcome to Tea Time</h1>');
     expect(existsSync(join(dist, 'downloaded_assets/picture.png'))).toBe(true);
+    // Its own store id, not the recipe book's, is in what it built.
+    const bundle = readdirSync(join(dist, 'bundle')).map((f) => readFileSync(join(dist, 'bundle', f), 'utf8')).join('');
+    expect(bundle).toContain('com.example.teatime');
+    expect(bundle).not.toContain('com.example.recipebook');
   }, 60_000);
+
+  it.each([
+    ['apps/my-book', 'com.example.mybook'],
+    ['apps/Tea Room', 'com.example.tearoom'],
+    ['apps/2027', 'com.example.app2027'],
+    ['apps/كتاب', 'com.example.app'],
+  ])('gives %j its own store id, %s', (folder, id) => {
+    expect(applicationIdFor(folder)).toBe(id);
+    expect(PACKAGE_NAME.test(id)).toBe(true);
+  });
 
   it.each([
     ['apps/my-book', 'Run it: APP=apps/my-book npm start'],

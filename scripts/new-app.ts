@@ -99,6 +99,23 @@ This page is written in Markdown, in \`pages/welcome.md\`. Add pages to
 [About this app](velmoraV3://about)
 `;
 
+/**
+ * The new app's own store id, from its folder's name: com.example.<letters
+ * and digits of the name>, so it is not the recipe book's. A release sync
+ * still refuses com.example., as for every development default.
+ */
+export function applicationIdFor(dir: string): string {
+  const part = basename(dir).toLowerCase().replace(/[^a-z0-9]+/g, '');
+  const word = part === '' ? 'app' : /^[0-9]/.test(part) ? `app${part}` : part;
+  return `com.example.${word}`;
+}
+
+const appEnv = (dir: string): string => `# This app's own settings, over the project's .env (see the README's "Making an app from a manifest").
+# Its own store id, made from its folder's name; set yours (and every other setting) for a release
+# in .env.production.local, here or in the project.
+VITE_APPLICATION_ID=${applicationIdFor(dir)}
+`;
+
 /** Writes the new app; refuses a folder that has files in it. Returns the files written. */
 export async function newApp(folder: string, root: string = process.cwd()): Promise<string[]> {
   const dir = resolve(root, folder);
@@ -106,6 +123,7 @@ export async function newApp(folder: string, root: string = process.cwd()): Prom
   const name = titleOf(dir);
   const files: [string, string | Buffer][] = [
     [MANIFEST_FILE, `${JSON.stringify(manifestFor(name), null, 2)}\n`],
+    ['.env', appEnv(dir)],
     ['page.css', PAGE_STYLE],
     ['pages/welcome.md', welcomePage(name)],
     ['pictures/picture.png', await drawPicture(540, 960, '#8ecae6', '#5a9e6f')],
