@@ -8,6 +8,7 @@ import { PublisherConfigError } from './publisherConfig';
 import { dismissLaunchScreen, launchScreenPainted } from './launchScreen';
 import { captureEarlyErrors } from '../telemetry/crashReporting';
 import { mayStartHere } from '../platform/webview/frameMark';
+import { loadAppStyles } from './loadStyles';
 
 function ConfigurationError({ message }: { message: string }) {
   return (
@@ -30,7 +31,7 @@ if (!mayStartHere(window)) {
   // errors captured from here on.
   captureEarlyErrors();
   void launchScreenPainted()
-    .then(() => import('./appStyles'))
+    .then(() => loadAppStyles())
     .then(() => runStartup(productionSteps(mount, app)))
     .catch((error: unknown) => {
       const message = error instanceof PublisherConfigError ? error.message : `Start-up failed: ${String(error)}`;

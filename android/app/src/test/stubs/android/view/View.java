@@ -15,6 +15,8 @@ public class View {
 
     public void setX(float x) {}
 
+    public void getLocationOnScreen(int[] outLocation) {}
+
     public boolean dispatchTouchEvent(MotionEvent event) {
         return false;
     }

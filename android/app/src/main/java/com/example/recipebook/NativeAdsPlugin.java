@@ -3,6 +3,7 @@ package com.example.recipebook;
 import android.content.Context;
 import android.graphics.Rect;
 import android.view.MotionEvent;
+import android.view.ViewConfiguration;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
@@ -55,23 +56,68 @@ public class NativeAdsPlugin extends Plugin {
         volatile boolean released;
     }
 
-    /** A card's frame: it draws and takes touches only where the card is seen. */
+    /**
+     * A card's frame: it draws and takes touches only where the card is seen,
+     * and hands a drag that began on it to the WebView below (NativePlacement.CardGesture).
+     */
     static final class ClipFrame extends FrameLayout {
 
         NativePlacement.Frame frame;
+        private final View webView;
+        private final NativePlacement.CardGesture gesture;
 
-        ClipFrame(Context context) {
+        ClipFrame(Context context, View webView) {
             super(context);
+            this.webView = webView;
+            this.gesture = new NativePlacement.CardGesture(ViewConfiguration.get(context).getScaledTouchSlop());
         }
 
         @Override
         public boolean dispatchTouchEvent(MotionEvent event) {
-            if (frame == null || !frame.takesTouchAt(event.getX(), event.getY())) return false;
-            return super.dispatchTouchEvent(event);
+            boolean seen = frame != null && frame.takesTouchAt(event.getX(), event.getY());
+            switch (gesture.next(event.getActionMasked(), event.getX(), event.getY(), seen)) {
+                case CARD:
+                    return super.dispatchTouchEvent(event);
+                case CANCEL_CARD:
+                    cancelChildren(event);
+                    return false;
+                case HAND_TO_WEB_VIEW:
+                    cancelChildren(event);
+                    // The WebView starts the gesture where the finger went down, then follows it.
+                    toWebView(event, MotionEvent.ACTION_DOWN, gesture.downX - event.getX(), gesture.downY - event.getY());
+                    toWebView(event, -1, 0, 0);
+                    return true;
+                case WEB_VIEW:
+                    toWebView(event, -1, 0, 0);
+                    return true;
+                default:
+                    return false;
+            }
+        }
+
+        private void cancelChildren(MotionEvent event) {
+            MotionEvent cancel = MotionEvent.obtain(event);
+            cancel.setAction(MotionEvent.ACTION_CANCEL);
+            super.dispatchTouchEvent(cancel);
+            cancel.recycle();
+        }
+
+        /** The event in the WebView's coordinates (moved by dx, dy), as `action` when it is not -1. */
+        private void toWebView(MotionEvent event, int action, float dx, float dy) {
+            if (webView == null) return;
+            int[] at = new int[2];
+            webView.getLocationOnScreen(at);
+            MotionEvent copy = MotionEvent.obtain(event);
+            if (action != -1) copy.setAction(action);
+            copy.setLocation(event.getRawX() + dx - at[0], event.getRawY() + dy - at[1]);
+            webView.dispatchTouchEvent(copy);
+            copy.recycle();
         }
     }
 
     private final Map<Integer, Entry> entries = new HashMap<>();
+    /** The activity has gone: a load still queued for the UI thread must not bind an ad to it. */
+    private volatile boolean destroyed;
     private int nextHandle = 1;
     private FrameLayout overlay;
 
@@ -85,6 +131,10 @@ public class NativeAdsPlugin extends Plugin {
         final NativeAdViewFactory factory = NativeAdFactories.get(factoryId);
         if (adUnitId == null || adUnitId.isEmpty()) {
             call.reject("NativeAds.load needs an ad unit id");
+            return;
+        }
+        if (destroyed) {
+            call.reject("The activity has gone");
             return;
         }
         if (factory == null) {
@@ -101,12 +151,12 @@ public class NativeAdsPlugin extends Plugin {
         result.put("handle", handle);
         call.resolve(result);
         getActivity().runOnUiThread(() -> {
-            // Released before this ran: no request.
-            if (entry.released) return;
+            // Released, or the activity gone, before this ran: no request.
+            if (entry.released || destroyed) return;
             try {
                 AdLoader loader = new AdLoader.Builder(getContext(), adUnitId)
                     .forNativeAd(ad -> {
-                        if (entry.released) {
+                        if (entry.released || destroyed) {
                             ad.destroy();
                             return;
                         }
@@ -182,6 +232,7 @@ public class NativeAdsPlugin extends Plugin {
     /** The activity goes (back from the root screen, the process living on): so do every ad and view, which hold it. */
     @Override
     protected void handleOnDestroy() {
+        destroyed = true;
         List<Entry> all;
         synchronized (entries) {
             all = new ArrayList<>(entries.values());
@@ -209,7 +260,7 @@ public class NativeAdsPlugin extends Plugin {
         synchronized (entries) {
             entry = entries.get(data.optInt("handle", -1));
         }
-        if (entry == null || entry.released) return;
+        if (entry == null || entry.released || destroyed) return;
         if (data.has("box")) entry.box = data.optJSONObject("box");
         if (data.has("clip")) entry.clipBox = data.optJSONObject("clip");
         if (data.has("visible")) entry.visible = data.optBoolean("visible", true);
@@ -221,7 +272,7 @@ public class NativeAdsPlugin extends Plugin {
      * part: scrolling changes no layout; only a new card size lays out again.
      */
     private void place(Entry entry) {
-        if (entry.view == null || entry.box == null) return;
+        if (destroyed || entry.view == null || entry.box == null) return;
         WebView webView = getBridge().getWebView();
         float scale = webView.getResources().getDisplayMetrics().density;
         NativePlacement.Box box = NativePlacement.toPixels(entry.box, scale, webView.getX(), webView.getY());
@@ -231,7 +282,7 @@ public class NativeAdsPlugin extends Plugin {
         if (layer == null) return;
         NativePlacement.Frame frame = NativePlacement.frame(box, clip, entry.visible);
         if (entry.clip == null) {
-            entry.clip = new ClipFrame(getContext());
+            entry.clip = new ClipFrame(getContext(), webView);
             entry.clip.setClipChildren(true);
             entry.clip.addView(entry.view, topLeft(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
             layer.addView(entry.clip, topLeft(frame.width, frame.height));

@@ -149,4 +149,64 @@ public final class NativePlacement {
     private static boolean finite(double v) {
         return !Double.isNaN(v) && !Double.isInfinite(v);
     }
+
+    /** Where a card frame sends a touch of the gesture it is in. */
+    enum TouchRoute {
+        /** To the card's views. */
+        CARD,
+        /** The card's views are told the gesture is over (it left the seen part); the rest goes nowhere. */
+        CANCEL_CARD,
+        /** A drag past the touch slop: the card's views are told it is over, and the WebView gets it from its start. */
+        HAND_TO_WEB_VIEW,
+        /** The rest of a gesture handed to the WebView. */
+        WEB_VIEW,
+        /** Not the card's: the touch goes on to whatever lies below. */
+        NONE,
+    }
+
+    /**
+     * A gesture over a card's frame, touch by touch (actions as MotionEvent
+     * numbers them: 0 down, 1 up, 2 move, 3 cancel). A tap stays the card's; a
+     * drag that began on it scrolls the dashboard, since the card lies over
+     * the WebView; children always see the end of a gesture they saw begin.
+     */
+    static final class CardGesture {
+
+        private final float slop;
+        private boolean toCard;
+        private boolean toWebView;
+        float downX;
+        float downY;
+
+        CardGesture(float slop) {
+            this.slop = slop;
+        }
+
+        TouchRoute next(int action, float x, float y, boolean onSeenPart) {
+            boolean ends = action == 1 || action == 3;
+            if (action == 0) {
+                downX = x;
+                downY = y;
+                toWebView = false;
+                toCard = onSeenPart;
+                return toCard ? TouchRoute.CARD : TouchRoute.NONE;
+            }
+            if (toWebView) {
+                if (ends) toWebView = false;
+                return TouchRoute.WEB_VIEW;
+            }
+            if (!toCard) return TouchRoute.NONE;
+            if (action == 2 && Math.hypot(x - downX, y - downY) > slop) {
+                toCard = false;
+                toWebView = true;
+                return TouchRoute.HAND_TO_WEB_VIEW;
+            }
+            if (!onSeenPart) {
+                toCard = false;
+                return TouchRoute.CANCEL_CARD;
+            }
+            if (ends) toCard = false;
+            return TouchRoute.CARD;
+        }
+    }
 }

@@ -6,6 +6,17 @@ import org.json.JSONObject;
 /** The native card's custom options as the factory reads them, and the placement of its view. */
 public final class NativeAdStyleCheck {
 
+    /** The routes of a gesture's touches: {action, x, y, 1 when on the seen part}. */
+    private static String gesture(float[][] touches) {
+        NativePlacement.CardGesture gesture = new NativePlacement.CardGesture(24);
+        StringBuilder routes = new StringBuilder();
+        for (float[] t : touches) {
+            if (routes.length() > 0) routes.append(' ');
+            routes.append(gesture.next((int) t[0], t[1], t[2], t[3] == 1));
+        }
+        return routes.toString();
+    }
+
     public static void main(String[] args) throws Exception {
         // The colour rule: "#" + ARGB hex without leading zeros.
         Check.equal("#ff265795 is opaque 0x265795", 0xff265795, NativeAdStyle.color("#ff265795"));
@@ -80,6 +91,15 @@ public final class NativeAdStyleCheck {
         Check.equal("a grid card of 160 x 240 dp: square (the image never under 120 dp)", 4, NativePlacement.mediaAspectRatio(160, 240));
         Check.equal("a tall narrow card: portrait", 3, NativePlacement.mediaAspectRatio(160, 600));
         Check.equal("a card of no known size: any", 1, NativePlacement.mediaAspectRatio(Double.NaN, 240));
+
+        // A gesture over a card, touch by touch (0 down, 1 up, 2 move, 3 cancel), with a slop of 24 px.
+        Check.equal("a tap stays the card's", "CARD CARD CARD", gesture(new float[][] { { 0, 100, 100, 1 }, { 2, 110, 105, 1 }, { 1, 110, 105, 1 } }));
+        Check.equal("a drag past the slop goes to the WebView, with the card's views told it is over", "CARD CARD HAND_TO_WEB_VIEW WEB_VIEW WEB_VIEW",
+            gesture(new float[][] { { 0, 100, 100, 1 }, { 2, 100, 110, 1 }, { 2, 100, 140, 1 }, { 2, 100, 300, 0 }, { 1, 100, 320, 0 } }));
+        Check.equal("leaving the seen part within the slop cancels the card's gesture; the rest is nobody's", "CARD CANCEL_CARD NONE NONE",
+            gesture(new float[][] { { 0, 100, 100, 1 }, { 2, 100, 110, 0 }, { 2, 100, 112, 1 }, { 1, 100, 112, 1 } }));
+        Check.equal("a gesture that began off the seen part is never the card's", "NONE NONE NONE", gesture(new float[][] { { 0, 100, 100, 0 }, { 2, 100, 200, 1 }, { 1, 100, 200, 1 } }));
+        Check.equal("the next gesture starts afresh", "CARD HAND_TO_WEB_VIEW WEB_VIEW CARD CARD", gesture(new float[][] { { 0, 1, 1, 1 }, { 2, 1, 200, 1 }, { 1, 1, 200, 1 }, { 0, 5, 5, 1 }, { 1, 5, 5, 1 } }));
         Check.done();
     }
 }
