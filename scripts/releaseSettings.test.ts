@@ -141,7 +141,8 @@ describe('the Android sync', () => {
     const run = spawnSync('npx cap sync android', { shell: true, encoding: 'utf8', env: { ...shellEnv, CI: '1', APP: 'examples/guide', ANDROID_SYNC: 'development' } });
     expect(run.status).not.toBe(0);
     const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l.trim() !== '');
-    expect(lines).toHaveLength(1);
+    // Only the build's lines (its app, and its settings, which the guide's .env changes), nothing of a copy.
+    expect(lines.every((l) => /^(There is no web build|The web build in dist\/)/.test(l))).toBe(true);
     expect(lines[0]).toMatch(/^(There is no web build in dist\/|The web build in dist\/ (is the app in content\/, not examples\/guide\/|has no record of what it was built for \(\S+\))): run `APP=examples\/guide npm run build`/);
   }, 30_000);
 });
