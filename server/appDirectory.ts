@@ -107,6 +107,7 @@ export class AppDirectory {
   signingKeys(appKey: string): string[] | undefined {
     const app = this.byKey.get(appKey);
     if (!app) return undefined;
-    return app.previousSigningKey !== null && this.now() < app.previousKeyUntil ? [app.signingKey, app.previousSigningKey] : [app.signingKey];
+    const now = this.now();
+    return app.keys.filter((k) => now < k.until).map((k) => k.key);
   }
 }

@@ -233,21 +233,28 @@ describe('a lock left by a process that is gone', () => {
     const script = `import { takeDataLock } from ${JSON.stringify(join(import.meta.dirname, 'dataLock.ts'))};
       const taken = takeDataLock(process.argv[1]);
       process.stdout.write('lock' in taken ? 'lock' : 'held');
-      setTimeout(() => {}, 1500);`;
+      setTimeout(() => {}, 60_000);`;
     for (let round = 0; round < 3; round++) {
       const folder = dataFolder();
       writeFileSync(join(folder, 'server.lock'), JSON.stringify({ pid: Number(dead.stdout) }));
+      const contenders: ChildProcess[] = [];
       const outcomes = await Promise.all(
         Array.from({ length: 6 }, () => {
           const child = spawn(process.execPath, ['--input-type=module', '-e', script, folder], { stdio: ['ignore', 'pipe', 'inherit'] });
           running.add(child);
+          contenders.push(child);
+          // Each stays alive, holding what it took, until every one has said what it got.
           return new Promise<string>((resolve) => {
             let out = '';
-            child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+            child.stdout!.on('data', (d: Buffer) => {
+              out += d.toString();
+              if (out.length >= 4) resolve(out);
+            });
             child.on('exit', () => resolve(out));
           });
         }),
       );
+      for (const child of contenders) child.kill('SIGKILL');
       expect(outcomes.sort()).toEqual(['held', 'held', 'held', 'held', 'held', 'lock']);
     }
   });

@@ -95,6 +95,37 @@ const migrations: Record<string, Migration> = {
       await sql`ALTER TABLE daily_counts ADD CONSTRAINT daily_counts_pkey PRIMARY KEY (app_id, day, metric, reason, slot)`.execute(db);
     },
   },
+  '0004-versions-and-keys': {
+    async up(db: Kysely<unknown>) {
+      // Every change of an app is a numbered version: who, when, what changed, and the state it left.
+      await sql`ALTER TABLE apps ADD COLUMN version integer NOT NULL DEFAULT 1`.execute(db);
+      await db.schema
+        .createTable('app_versions')
+        .addColumn('app_id', 'integer', (c) => c.notNull().references('apps.id').onDelete('cascade'))
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .addColumn('at', 'timestamptz', (c) => c.notNull())
+        .addColumn('by', 'text', (c) => c.notNull())
+        .addColumn('changes', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('app_versions_pkey', ['app_id', 'version'])
+        .execute();
+      // Every key an app's reports may carry: the current one (no end), and each earlier one until its own grace ends.
+      await db.schema
+        .createTable('app_keys')
+        .addColumn('id', 'serial', (c) => c.primaryKey())
+        .addColumn('app_id', 'integer', (c) => c.notNull().references('apps.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('since', 'timestamptz', (c) => c.notNull())
+        .addColumn('until', 'timestamptz')
+        .execute();
+      await sql`INSERT INTO app_keys (app_id, key, since, until) SELECT id, signing_key, created_at, NULL FROM apps`.execute(db);
+      await sql`INSERT INTO app_keys (app_id, key, since, until)
+        SELECT id, previous_signing_key, created_at, previous_key_until FROM apps WHERE previous_signing_key IS NOT NULL AND previous_key_until IS NOT NULL`.execute(db);
+      await sql`UPDATE apps SET previous_signing_key = NULL, previous_key_until = NULL`.execute(db);
+      // A one-time password signs in once: the account then chooses its own.
+      await sql`ALTER TABLE users ADD COLUMN one_time_used boolean NOT NULL DEFAULT false`.execute(db);
+    },
+  },
 };
 
 export async function migrate(db: Db): Promise<void> {

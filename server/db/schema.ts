@@ -11,9 +11,11 @@ export interface AppsTable {
   /** The project number at the builder, 1 to 9,999,999 (the app sends it as 7 digits). */
   project_number: number;
   signing_key: string;
-  /** The key before the last rotation, accepted until `previous_key_until`. */
+  /** No longer used: earlier keys are rows of app_keys. */
   previous_signing_key: string | null;
   previous_key_until: Date | null;
+  /** The number of the app's current version (app_versions). */
+  version: ColumnType<number, number | undefined, number>;
   is_enabled: boolean | null;
   interstitial_delay: number | null;
   splash_delay_min: number | null;
@@ -57,12 +59,33 @@ export interface DailyCountsTable {
   count: number;
 }
 
+/** A version of an app: its number, when and by whom, what changed (JSON), and the state it left (JSON, no keys). */
+export interface AppVersionsTable {
+  app_id: number;
+  version: number;
+  at: Date;
+  by: string;
+  changes: string;
+  state: string;
+}
+
+/** The signing keys an app's reports may carry: the current one (until null), and earlier ones until their grace ends. */
+export interface AppKeysTable {
+  id: Generated<number>;
+  app_id: number;
+  key: string;
+  since: Date;
+  until: Date | null;
+}
+
 export interface UsersTable {
   id: Generated<number>;
   email: string;
   password_hash: string;
   is_builder: boolean;
   must_change_password: ColumnType<boolean, boolean | undefined, boolean>;
+  /** A one-time password was signed in with: it signs in no more. */
+  one_time_used: ColumnType<boolean, boolean | undefined, boolean>;
   created_at: ColumnType<Date, never, never>;
 }
 
@@ -82,6 +105,8 @@ export interface Schema {
   reports: ReportsTable;
   installations: InstallationsTable;
   daily_counts: DailyCountsTable;
+  app_versions: AppVersionsTable;
+  app_keys: AppKeysTable;
   users: UsersTable;
   user_apps: UserAppsTable;
   sessions: SessionsTable;

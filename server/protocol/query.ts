@@ -1,13 +1,17 @@
 // Reading the telemetry backend's query strings strictly: a client fault
 // (bad escape, missing, duplicated or unknown parameter) is a clear 400.
 
-/** A request the backend refuses, with the HTTP status to answer. */
+/** A request the backend refuses, with the HTTP status to answer, and for the console a stable code and details beside the English text. */
 export class BadRequest extends Error {
   readonly status: number;
-  constructor(message: string, status = 400) {
+  readonly code: string | undefined;
+  readonly details: Readonly<Record<string, unknown>> | undefined;
+  constructor(message: string, status = 400, code?: string, details?: Readonly<Record<string, unknown>>) {
     super(message);
     this.name = 'BadRequest';
     this.status = status;
+    this.code = code;
+    this.details = details;
   }
 }
 
