@@ -47,13 +47,14 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export const newPassword = () => randomBytes(15).toString('base64url');
 
 function checkPassword(password: unknown): string {
-  if (typeof password !== 'string' || password.length < 12 || password.length > 200) throw new BadRequest('a password has 12 to 200 characters');
+  if (typeof password !== 'string' || password.length < 12 || password.length > 200) throw new BadRequest('a password has 12 to 200 characters', 400, 'password_length');
   return password;
 }
 
 export async function addUser(db: Db, email: string, builder: boolean, password: string): Promise<{ account: Account }> {
   const address = normaliseEmail(email);
-  if (!EMAIL.test(address)) throw new BadRequest(`${JSON.stringify(email)} is not an email address`);
+  // Control characters are refused before any query: no address holds one, and the embedded database refuses a NUL.
+  if (!EMAIL.test(address) || /[\u0000-\u001f\u007f]/.test(address)) throw new BadRequest(`${JSON.stringify(email)} is not an email address`, 400, 'invalid', { field: 'email' });
   checkPassword(password);
   const row = await db
     .insertInto('users')
@@ -61,7 +62,7 @@ export async function addUser(db: Db, email: string, builder: boolean, password:
     .onConflict((oc) => oc.column('email').doNothing())
     .returning(['id', 'email', 'is_builder', 'must_change_password'])
     .executeTakeFirst();
-  if (!row) throw new BadRequest(`an account for ${address} exists`, 409);
+  if (!row) throw new BadRequest(`an account for ${address} exists`, 409, 'exists');
   return { account: { id: row.id, email: row.email, builder: row.is_builder, mustChangePassword: row.must_change_password } };
 }
 
@@ -70,7 +71,7 @@ export async function resetPassword(db: Db, email: string, password: string): Pr
   checkPassword(password);
   const row = await db
     .updateTable('users')
-    .set({ password_hash: await hashPassword(password), must_change_password: true })
+    .set({ password_hash: await hashPassword(password), must_change_password: true, one_time_used: false })
     .where('email', '=', normaliseEmail(email))
     .returning('id')
     .executeTakeFirst();
@@ -86,22 +87,32 @@ export async function grantApp(db: Db, email: string, appKey: string): Promise<v
   await db.insertInto('user_apps').values({ user_id: user.id, app_id: app.id }).onConflict((oc) => oc.doNothing()).execute();
 }
 
+/**
+ * The account whose password this is; null for a wrong one. A one-time
+ * password signs in once: the session it opens may choose the account's own,
+ * and a second sign-in with it is refused as a wrong password.
+ */
 export async function signIn(db: Db, email: string, password: string): Promise<Account | null> {
   const row = await db
     .selectFrom('users')
-    .select(['id', 'email', 'is_builder', 'password_hash', 'must_change_password'])
+    .select(['id', 'email', 'is_builder', 'password_hash', 'must_change_password', 'one_time_used'])
     .where('email', '=', normaliseEmail(email))
     .executeTakeFirst();
   const ok = await verifyPassword(password, row?.password_hash ?? (await DUMMY_HASH));
-  return row && ok ? { id: row.id, email: row.email, builder: row.is_builder, mustChangePassword: row.must_change_password } : null;
+  if (!row || !ok) return null;
+  if (row.must_change_password) {
+    const first = await db.updateTable('users').set({ one_time_used: true }).where('id', '=', row.id).where('one_time_used', '=', false).returning('id').executeTakeFirst();
+    if (!first) return null;
+  }
+  return { id: row.id, email: row.email, builder: row.is_builder, mustChangePassword: row.must_change_password };
 }
 
 /** The account's own new password, given its current one; its other sessions end. */
 export async function changePassword(db: Db, account: Account, current: string, next: string, keepSession: string): Promise<void> {
   const row = await db.selectFrom('users').select('password_hash').where('id', '=', account.id).executeTakeFirstOrThrow();
-  if (!(await verifyPassword(current, row.password_hash))) throw new BadRequest('the current password is not right', 403);
+  if (!(await verifyPassword(current, row.password_hash))) throw new BadRequest('the current password is not right', 403, 'wrong_password');
   checkPassword(next);
-  if (next === current) throw new BadRequest('the new password must differ from the current one');
+  if (next === current) throw new BadRequest('the new password must differ from the current one', 400, 'same_password');
   await db.updateTable('users').set({ password_hash: await hashPassword(next), must_change_password: false }).where('id', '=', account.id).execute();
   await db.deleteFrom('sessions').where('user_id', '=', account.id).where('token_hash', '!=', tokenHash(keepSession)).execute();
 }
@@ -141,6 +152,6 @@ export async function appFor(db: Db, account: Account, appKey: string): Promise<
   let query = db.selectFrom('apps').select('apps.id').where('apps.app_key', '=', appKey);
   if (!account.builder) query = query.innerJoin('user_apps', 'user_apps.app_id', 'apps.id').where('user_apps.user_id', '=', account.id);
   const app = await query.executeTakeFirst();
-  if (!app) throw new BadRequest('no such app', 404);
+  if (!app) throw new BadRequest('no such app', 404, 'no_such_app');
   return app.id;
 }

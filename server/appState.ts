@@ -48,8 +48,12 @@ export function changesBetween(a: AppState, b: AppState): Change[] {
   if (JSON.stringify(a.routes) !== JSON.stringify(b.routes)) changes.push({ field: 'routes', from: a.routes.length, to: b.routes.length });
   const current = (s: AppState) => s.keys.find((k) => k.until === null)?.id ?? null;
   if (current(a) !== current(b)) changes.push({ field: 'keyRotated', from: current(a), to: current(b) });
-  const ended = a.keys.filter((k) => k.until !== null && b.keys.some((n) => n.id === k.id && n.until !== null && n.until < k.until!));
-  for (const key of ended) changes.push({ field: 'keyEnded', from: key.until, to: b.keys.find((n) => n.id === key.id)!.until });
+  // An earlier key ended before its grace would have: it is no longer among the accepted ones, or ends sooner.
+  for (const key of a.keys) {
+    if (key.until === null || key.id === current(b)) continue;
+    const now = b.keys.find((n) => n.id === key.id);
+    if (now === undefined || (now.until !== null && now.until < key.until)) changes.push({ field: 'keyEnded', from: key.until, to: now?.until ?? null });
+  }
   return changes;
 }
 
@@ -89,7 +93,7 @@ export const ENGLISH_CHANGE_WORDS: ChangeWords = {
   screens: (n) => `${n} screens`,
   promotionOf: (type) => type,
   keyRotated: 'rotated (the previous key stays accepted for its grace period)',
-  keyEnded: (until) => `a previous key ended early, at ${until}`,
+  keyEnded: () => 'a previous key ended early',
   edited: 'edited',
   created: 'created',
 };
@@ -110,7 +114,7 @@ function valueText(field: ChangedField, value: unknown, words: ChangeWords): str
 export function changeText(change: Change, words: ChangeWords = ENGLISH_CHANGE_WORDS): string {
   const label = words.fields[change.field];
   if (change.field === 'keyRotated') return `${label}: ${words.keyRotated}`;
-  if (change.field === 'keyEnded') return `${label}: ${words.keyEnded(String(change.to))}`;
+  if (change.field === 'keyEnded') return `${label}: ${words.keyEnded(String(change.from))}`;
   if (change.field === 'promotion' && change.from !== null && change.to !== null && valueText('promotion', change.from, words) === valueText('promotion', change.to, words)) {
     return `${label}: ${valueText('promotion', change.to, words)}, ${words.edited}`;
   }

@@ -10,6 +10,7 @@ import type { Db } from './db/database.ts';
 import type { AppsTable } from './db/schema.ts';
 import { BadRequest } from './protocol/query.ts';
 import { APP_KEY_FORM, SIGNING_KEY_FORM, checkRemoteSettings, type RemoteSettingsValues } from './protocol/telemetry.ts';
+import { reviewPromotion } from './protocol/valueRules.ts';
 import { changesBetween, type AppRoute, type AppState, type Change, type KeyShown } from './appState.ts';
 import type { Transaction } from 'kysely';
 import type { Schema } from './db/schema.ts';
@@ -77,8 +78,7 @@ export const newSigningKey = () => randomBytes(4).toString('hex');
 
 export function checkNewApp(input: NewApp): Required<NewApp> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new BadRequest('the app must be a JSON object');
-  const name = typeof input.name === 'string' ? input.name.trim() : '';
-  if (name === '' || name.length > 100) throw new BadRequest('"name" must be a text of 1 to 100 characters');
+  const name = checkText(input.name, 'name', 100);
   if (typeof input.packageName !== 'string' || !PACKAGE_NAME.test(input.packageName) || input.packageName.length > 150) {
     throw new BadRequest('"packageName" must be a package name such as org.example.app');
   }
@@ -98,8 +98,10 @@ export function checkPromotion(value: unknown): string | null {
   try {
     decodePromoConfig(value);
   } catch (error) {
-    throw new BadRequest(`the app would not show this promotion: ${(error as Error).message}`);
+    throw new BadRequest(`the app would not show this promotion: ${(error as Error).message}`, 400, 'invalid', { field: 'promotion' });
   }
+  const { refused } = reviewPromotion(value);
+  if (refused.length > 0) throw new BadRequest(refused.map((r) => r.message).join('; '), 400, 'invalid', { field: refused[0]!.field });
   const text = JSON.stringify(value);
   if (Buffer.byteLength(text) > MAX_PROMOTION_BYTES) throw new BadRequest(`the promotion is larger than ${MAX_PROMOTION_BYTES} bytes`);
   return text;

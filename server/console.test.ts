@@ -70,18 +70,24 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     await addUser(database.db, 'new@example.com', false, PASSWORD);
     await grantApp(database.db, 'new@example.com', mine.app.appKey);
     const first = await signIn('new@example.com');
-    const second = await signIn('new@example.com');
+    // A printed password signs in once.
+    expect((await call('POST', '/session', { body: { email: 'new@example.com', password: PASSWORD } })).status).toBe(401);
     expect(await (await call('GET', '/session', { cookie: first })).json()).toMatchObject({ mustChangePassword: true });
     const refused = await call('GET', '/apps', { cookie: first });
     expect(refused.status).toBe(403);
-    expect(await refused.json()).toEqual({ error: 'choose your own password first' });
+    expect(await refused.json()).toEqual({ error: 'choose your own password first', code: 'choose_password' });
     expect((await call('PUT', '/session/password', { cookie: first, body: { current: 'not it at all', next: 'a brand new secret' } })).status).toBe(403);
     expect((await call('PUT', '/session/password', { cookie: first, body: { current: PASSWORD, next: 'short' } })).status).toBe(400);
     const changed = await call('PUT', '/session/password', { cookie: first, body: { current: PASSWORD, next: 'a brand new secret' } });
     expect(await changed.json()).toMatchObject({ mustChangePassword: false });
     expect((await call('GET', '/apps', { cookie: first })).status).toBe(200);
-    expect(await (await call('GET', '/session', { cookie: second })).json()).toBeNull();
     expect((await call('POST', '/session', { body: { email: 'new@example.com', password: PASSWORD } })).status).toBe(401);
+    // A change of password ends the account's other sessions.
+    const elsewhere = await call('POST', '/session', { body: { email: 'new@example.com', password: 'a brand new secret' } });
+    const second = elsewhere.headers.get('set-cookie')!.split(';')[0]!;
+    expect((await call('PUT', '/session/password', { cookie: first, body: { current: 'a brand new secret', next: 'another new secret' } })).status).toBe(200);
+    expect(await (await call('GET', '/session', { cookie: second })).json()).toBeNull();
+    expect(await (await call('GET', '/session', { cookie: first })).json()).toMatchObject({ email: 'new@example.com' });
   });
 
   it('signs out: the session no longer works', async () => {
@@ -121,10 +127,10 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     ] as const) {
       const answer = await call(method, path, { cookie, body });
       expect(answer.status, `${method} ${path}`).toBe(404);
-      expect(await answer.json()).toEqual({ error: 'no such app' });
+      expect(await answer.json()).toEqual({ error: 'no such app', code: 'no_such_app' });
     }
     const unknown = await call('GET', '/apps/00000000-0000-4000-8000-00000000abcd', { cookie });
-    expect(await unknown.json()).toEqual({ error: 'no such app' });
+    expect(await unknown.json()).toEqual({ error: 'no such app', code: 'no_such_app' });
     expect(await (await fetch(`${server.url}/v3/ping/?${pingQuery(mine.app.appKey)}`)).text()).toBe('{}');
   });
 
@@ -147,12 +153,19 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     expect(refused.status).toBe(409);
   });
 
+  /** The version the app's page was loaded at, as its ETag names it. */
+  const loadedAt = async (appKey: string, cookie: string) => (await call('GET', `/apps/${appKey}`, { cookie })).headers.get('etag')!;
+
   it('saves settings the next ping answers, and refuses what the app would not apply', async () => {
     const cookie = await signIn('me@example.com');
-    const bad = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { splashDelayMin: 3000, splashDelayMax: 1000 } });
+    const version = await loadedAt(mine.app.appKey, cookie);
+    expect(version).toMatch(/^"\d+"$/);
+    const bad = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { splashDelayMin: 3000, splashDelayMax: 1000 }, headers: { 'if-match': version } });
     expect(bad.status).toBe(400);
     expect(((await bad.json()) as { error: string }).error).toContain('below');
-    const saved = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { isEnabled: false, interstitialDelay: 120000 } });
+    // Without the version it was made on, no change is taken.
+    expect((await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { isEnabled: false } })).status).toBe(428);
+    const saved = await call('PUT', `/apps/${mine.app.appKey}/settings`, { cookie, body: { isEnabled: false, interstitialDelay: 120000 }, headers: { 'if-match': version } });
     expect(saved.status).toBe(200);
     await eventually(async () => (await (await fetch(`${server.url}/v3/ping/?${pingQuery(mine.app.appKey)}`)).text()) === '{"isEnabled":false,"interstitialDelay":120000}', 1000);
   });
@@ -206,7 +219,12 @@ describe('a session past its 14 days', () => {
       body: JSON.stringify({ email: 'me@example.com', password: PASSWORD }),
     });
     const cookie = signedIn.headers.get('set-cookie')!.split(';')[0]!;
-    const rotated = await api('POST', `/apps/${app.appKey}/signing-key`, cookie, { signingKey: 'abcdef01', graceDays: 1 });
+    const etag = (await api('GET', `/apps/${app.appKey}`, cookie)).headers.get('etag')!;
+    const rotated = await fetch(`${server.url}/console/api/apps/${app.appKey}/signing-key`, {
+      method: 'POST',
+      headers: { cookie, origin: server.url, 'content-type': 'application/json', 'if-match': etag },
+      body: JSON.stringify({ signingKey: 'abcdef01', graceDays: 1 }),
+    });
     expect(rotated.status).toBe(200);
     expect(await rotated.text()).not.toContain('abcdef01');
     clock += 14 * 86_400_000 - 1;

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appFor, changePassword, createSession, endSession, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
-import { appSummary, createApp, listApps, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
+import { appHistory, appSummary, createApp, endSigningKey, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
 import { BadRequest } from './protocol/query.ts';
 import { dailyFigures, figuresCsv } from './stats.ts';
@@ -34,15 +34,51 @@ export function envLines(app: AppSummary): string[] {
   return [`VITE_APPLICATION_ID=${app.packageName}`, `VITE_PROJECT_ID=${projectIdText(app.projectNumber)}`, `VITE_TELEMETRY_APP_KEY=${app.appKey}`];
 }
 
-/** Failed sign-ins: 10 per address and account, 50 per address, in 15 minutes. A successful one never counts. */
+/** Failed sign-ins (and wrong current passwords): 10 per address and account, 50 per address, in 15 minutes. A successful one never counts. */
 const FAILED_SIGN_INS = { perAccount: 10, perAddress: 50, windowMs: 15 * 60_000 };
+
+/**
+ * Headers of every console answer: no page of another site may frame it (a
+ * framed console takes clicks meant for the page over it), nothing is
+ * sniffed, and no address leaves in a Referer.
+ */
+export const CONSOLE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' https: data:; font-src 'self' data:; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'; object-src 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** The version a change was made on, from If-Match ("3" or W/"3"); a console change must name one. */
+function expectedVersion(request: FastifyRequest): number {
+  const raw = request.headers['if-match'];
+  const m = typeof raw === 'string' ? /^\s*(?:W\/)?"(\d{1,9})"\s*$/.exec(raw) : null;
+  if (!m) throw new BadRequest('a change must name the version it was made on (If-Match)', 428, 'version_needed');
+  return Number(m[1]);
+}
+
+/** An answer carrying an app's editable state names its version. */
+const withVersion = (reply: FastifyReply, app: AppSummary) => {
+  reply.header('etag', `"${app.version}"`);
+  return app;
+};
 
 export function registerConsole(app: FastifyInstance, db: Db, now: () => number): void {
   const failedByAccount = new InvalidClients({ limit: FAILED_SIGN_INS.perAccount, windowMs: FAILED_SIGN_INS.windowMs, now });
   const failedByAddress = new InvalidClients({ limit: FAILED_SIGN_INS.perAddress, windowMs: FAILED_SIGN_INS.windowMs, now });
+  const failedPasswords = new InvalidClients({ limit: FAILED_SIGN_INS.perAccount, windowMs: FAILED_SIGN_INS.windowMs, now });
   if (existsSync(join(CONSOLE_DIST, 'index.html'))) {
-    void app.register(fastifyStatic, { root: CONSOLE_DIST, prefix: '/console/', index: 'index.html', cacheControl: false, setHeaders: (res) => res.header('cache-control', 'no-cache') });
-    app.get('/console', (_request, reply) => reply.redirect('/console/'));
+    void app.register(fastifyStatic, {
+      root: CONSOLE_DIST,
+      prefix: '/console/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res) => {
+        res.header('cache-control', 'no-cache');
+        res.headers(CONSOLE_HEADERS);
+      },
+    });
+    app.get('/console', (_request, reply) => reply.headers(CONSOLE_HEADERS).redirect('/console/'));
   }
 
   void app.register(
@@ -52,34 +88,34 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
       api.decorateRequest('account', null);
 
       api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-        reply.header('cache-control', 'no-store');
+        reply.header('cache-control', 'no-store').headers(CONSOLE_HEADERS);
         if (request.method !== 'GET' && request.method !== 'HEAD') {
           // A page of another site cannot steer an account: the browser names the page's origin.
           const origin = request.headers.origin;
-          if (origin !== `${request.protocol}://${request.host}`) throw new BadRequest('this request must come from the console\'s own page', 403);
+          if (origin !== `${request.protocol}://${request.host}`) throw new BadRequest('this request must come from the console\'s own page', 403, 'other_origin');
         }
         request.account = await sessionAccount(db, request.cookies[COOKIE], now());
         const path = request.url.split('?')[0];
         if (path === '/console/api/session') return;
-        if (!request.account) throw new BadRequest('sign in first', 401);
-        if (request.account.mustChangePassword && path !== '/console/api/session/password') throw new BadRequest('choose your own password first', 403);
+        if (!request.account) throw new BadRequest('sign in first', 401, 'sign_in_first');
+        if (request.account.mustChangePassword && path !== '/console/api/session/password') throw new BadRequest('choose your own password first', 403, 'choose_password');
       });
 
       api.post<{ Body: { email?: unknown; password?: unknown } }>(
         '/session',
         async (request, reply) => {
           const { email, password } = request.body ?? {};
-          if (typeof email !== 'string' || typeof password !== 'string' || password.length > 200 || email.length > 300) throw new BadRequest('email and password are needed');
+          if (typeof email !== 'string' || typeof password !== 'string' || password.length > 200 || email.length > 300) throw new BadRequest('email and password are needed', 400, 'credentials_needed');
           const pair = `${request.ip} ${normaliseEmail(email)}`;
           if (failedByAccount.refused(pair) || failedByAddress.refused(request.ip)) {
             reply.header('retry-after', String(Math.max(1, Math.ceil(Math.max(failedByAccount.retryAfterMs(pair), failedByAddress.retryAfterMs(request.ip)) / 1000))));
-            throw new BadRequest('too many failed sign-ins; try again later', 429);
+            throw new BadRequest('too many failed sign-ins; try again later', 429, 'too_many_tries');
           }
           const account = await signIn(db, email, password);
           if (!account) {
             failedByAccount.invalid(pair);
             failedByAddress.invalid(request.ip);
-            throw new BadRequest('wrong email or password', 401);
+            throw new BadRequest('wrong email or password', 401, 'wrong_password');
           }
           const token = await createSession(db, account, now());
           reply.setCookie(COOKIE, token, {
@@ -94,10 +130,20 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
       );
       // Signed out is an answer, not a fault: null.
       api.get('/session', async (request) => (request.account ? shown(request.account) : null));
-      api.put<{ Body: { current?: unknown; next?: unknown } }>('/session/password', async (request) => {
+      api.put<{ Body: { current?: unknown; next?: unknown } }>('/session/password', async (request, reply) => {
         const { current, next } = request.body ?? {};
-        if (typeof current !== 'string' || typeof next !== 'string') throw new BadRequest('the current and the new password are needed');
-        await changePassword(db, request.account!, current, next, request.cookies[COOKIE]!);
+        if (typeof current !== 'string' || typeof next !== 'string') throw new BadRequest('the current and the new password are needed', 400, 'credentials_needed');
+        const who = `${request.ip} ${request.account!.id}`;
+        if (failedPasswords.refused(who)) {
+          reply.header('retry-after', String(Math.max(1, Math.ceil(failedPasswords.retryAfterMs(who) / 1000))));
+          throw new BadRequest('too many wrong passwords; try again later', 429, 'too_many_tries');
+        }
+        try {
+          await changePassword(db, request.account!, current, next, request.cookies[COOKIE]!);
+        } catch (error) {
+          if (error instanceof BadRequest && error.code === 'wrong_password') failedPasswords.invalid(who);
+          throw error;
+        }
         return shown({ ...request.account!, mustChangePassword: false });
       });
       api.delete('/session', async (request, reply) => {
@@ -108,7 +154,8 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
 
       api.get('/apps', async (request) => listApps(db, await visibleAppIds(db, request.account!)));
       api.post<{ Body: { name?: unknown; packageName?: unknown; projectNumber?: unknown; signingKey?: unknown } }>('/apps', async (request) => {
-        const body = request.body ?? {};
+        const body = request.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest('the app must be a JSON object', 400, 'invalid');
         const { app: created } = await createApp(
           db,
           {
@@ -119,30 +166,49 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
             signingKey: body.signingKey as string,
           },
           request.account!.id,
+          request.account!.email,
+          now(),
         );
         return { app: created, envLines: envLines(created) };
       });
 
       type ByKey = { Params: { appKey: string } };
-      api.get<ByKey>('/apps/:appKey', async (request) => appSummary(db, await appFor(db, request.account!, request.params.appKey)));
-      api.put<ByKey>('/apps/:appKey/settings', async (request) => {
+      /** Who makes a change, and on which version. */
+      const changeBy = (request: FastifyRequest) => ({ by: request.account!.email, expected: expectedVersion(request), now: now() });
+      api.get<ByKey>('/apps/:appKey', async (request, reply) => withVersion(reply, await appSummary(db, await appFor(db, request.account!, request.params.appKey), now())));
+      api.put<ByKey>('/apps/:appKey/settings', async (request, reply) => {
         await appFor(db, request.account!, request.params.appKey);
-        return setRemoteSettings(db, request.params.appKey, request.body);
+        return withVersion(reply, await setRemoteSettings(db, request.params.appKey, request.body, changeBy(request)));
       });
-      api.put<ByKey>('/apps/:appKey/promotion', async (request) => {
+      api.put<ByKey>('/apps/:appKey/promotion', async (request, reply) => {
         await appFor(db, request.account!, request.params.appKey);
-        return setPromotion(db, request.params.appKey, request.body ?? null);
+        return withVersion(reply, await setPromotion(db, request.params.appKey, request.body ?? null, changeBy(request)));
       });
-      api.post<ByKey & { Body: { signingKey?: unknown; graceDays?: unknown } }>('/apps/:appKey/signing-key', async (request) => {
+      api.post<ByKey & { Body: { signingKey?: unknown; graceDays?: unknown } }>('/apps/:appKey/signing-key', async (request, reply) => {
         await appFor(db, request.account!, request.params.appKey);
         const { signingKey, graceDays } = request.body ?? {};
-        if (typeof graceDays !== 'number' || !Number.isFinite(graceDays)) throw new BadRequest('graceDays must be a number of days');
-        const { app: rotated } = await rotateSigningKey(db, request.params.appKey, Math.round(graceDays * 86_400_000), now(), signingKey as string);
-        return rotated;
+        if (typeof graceDays !== 'number' || !Number.isFinite(graceDays)) throw new BadRequest('graceDays must be a number of days', 400, 'invalid', { field: 'graceDays' });
+        const { app: rotated } = await rotateSigningKey(db, request.params.appKey, Math.round(graceDays * 86_400_000), now(), signingKey as string, changeBy(request));
+        return withVersion(reply, rotated);
+      });
+      api.delete<ByKey & { Params: { keyId: string } }>('/apps/:appKey/keys/:keyId', async (request, reply) => {
+        await appFor(db, request.account!, request.params.appKey);
+        const keyId = /^\d{1,9}$/.test(request.params.keyId) ? Number(request.params.keyId) : NaN;
+        if (!Number.isSafeInteger(keyId)) throw new BadRequest('no earlier key of this app with that number is still accepted', 404, 'no_such_key');
+        return withVersion(reply, await endSigningKey(db, request.params.appKey, keyId, now(), changeBy(request)));
+      });
+      api.get<ByKey>('/apps/:appKey/history', async (request) => {
+        await appFor(db, request.account!, request.params.appKey);
+        return appHistory(db, request.params.appKey);
+      });
+      api.post<ByKey & { Body: { version?: unknown } }>('/apps/:appKey/rollback', async (request, reply) => {
+        await appFor(db, request.account!, request.params.appKey);
+        const version = request.body?.version;
+        return withVersion(reply, await rollback(db, request.params.appKey, typeof version === 'number' ? version : NaN, changeBy(request)));
       });
       const period = (request: FastifyRequest) => {
         const days = Number(new URLSearchParams(request.url.split('?')[1] ?? '').get('days') ?? 30);
-        if (!PERIODS.has(days)) throw new BadRequest('days must be 7, 30 or 90');
+        if (!PERIODS.has(days)) throw new BadRequest('days must be 7, 30 or 90', 400, 'invalid', { field: 'days' });
         return days;
       };
       api.get<ByKey>('/apps/:appKey/figures', async (request) => {

@@ -4,7 +4,7 @@
 
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createApp, DEFAULT_KEY_GRACE_MS, listApps, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
+import { appHistory, createApp, DEFAULT_KEY_GRACE_MS, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
 import { addUser, grantApp, resetPassword } from './accounts.ts';
 import type { AppDirectory } from './appDirectory.ts';
 import type { Counters } from './counters.ts';
@@ -53,7 +53,7 @@ const queryOf = (url: string) => {
   return q < 0 ? '' : url.slice(q + 1);
 };
 
-type Refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => FastifyReply;
+type Refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string, extra?: Readonly<Record<string, unknown>>) => FastifyReply;
 
 /** Invalid requests of an address in a minute before its further invalid ones are answered 429 at once. */
 export const INVALID_REQUESTS = { limit: 100, windowMs: 60_000 } as const;
@@ -92,9 +92,9 @@ export function buildHttp(services: HttpServices): FastifyInstance {
   const { directory, writer, counters, invalidClients, now } = services;
   const today = dayClock(now);
   /** A JSON refusal; protocol answers carry CORS so the browser build can read them. */
-  const refuse: Refuse = (request, reply, status, message) => {
+  const refuse: Refuse = (request, reply, status, message, extra) => {
     if (PROTOCOL_PATHS.has(pathOf(request.url))) reply.header('access-control-allow-origin', '*');
-    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message, ...extra });
   };
   /** A malformed request, counted against its address; past the limit answered 429 instead. */
   const refuseMalformed: Refuse = (request, reply, status, message) => {
@@ -142,7 +142,8 @@ export function buildHttp(services: HttpServices): FastifyInstance {
   app.setNotFoundHandler((request, reply) => refuseMalformed(request, reply, 404, `nothing is served at ${pathOf(request.url)}`));
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof Malformed) return refuseMalformed(request, reply, error.status, error.message);
-    if (error instanceof BadRequest) return refuse(request, reply, error.status, error.message);
+    // A stable code beside the English text, where there is one: the console words it in its own language.
+    if (error instanceof BadRequest) return refuse(request, reply, error.status, error.message, error.code === undefined ? undefined : { code: error.code, ...error.details });
     // The writer has logged why (once for a whole batch).
     if (error instanceof Unavailable) {
       reply.header('retry-after', '1');
@@ -153,7 +154,7 @@ export function buildHttp(services: HttpServices): FastifyInstance {
       services.log.error({ err: error, path: pathOf(request.url) }, 'request failed');
       return refuse(request, reply, 503, 'the server could not complete this request; try again');
     }
-    return refuse(request, reply, status, error.message);
+    return refuse(request, reply, status, error.message, { code: status === 413 ? 'too_large' : 'invalid' });
   });
 
   app.get('/v3/ping/', async (request, reply) => {
@@ -236,6 +237,10 @@ function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null,
     });
     admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/stats', async (request) =>
       dailyFigures(db, request.params.appKey, Number(new URLSearchParams(queryOf(request.url)).get('days') ?? 7), now()),
+    );
+    admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/history', async (request) => appHistory(db, request.params.appKey));
+    admin.post<{ Params: { appKey: string }; Body: { version?: unknown } }>('/admin/apps/:appKey/rollback', async (request) =>
+      rollback(db, request.params.appKey, typeof request.body?.version === 'number' ? request.body.version : NaN, { now: now() }),
     );
     admin.post<{ Params: { appKey: string }; Body: { signingKey?: unknown; graceMs?: unknown } }>('/admin/apps/:appKey/signing-key', async (request) => {
       const body = request.body ?? {};

@@ -5,7 +5,8 @@
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { createApp, DEFAULT_KEY_GRACE_MS, listApps, newSigningKey, projectIdText, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp } from './apps.ts';
+import { appHistory, createApp, DEFAULT_KEY_GRACE_MS, listApps, newSigningKey, projectIdText, rollback, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp, type VersionEntry } from './apps.ts';
+import { changesText } from './appState.ts';
 import { addUser, grantApp, newPassword, resetPassword } from './accounts.ts';
 import { chosenApp, loadApp } from '../build/app/chosenApp.ts';
 import { pageRoute } from '../src/app/appData.ts';
@@ -28,6 +29,8 @@ interface Admin {
   addUser(email: string, builder: boolean, password: string): Promise<unknown>;
   resetPassword(email: string, password: string): Promise<unknown>;
   grant(email: string, appKey: string): Promise<unknown>;
+  history(appKey: string): Promise<VersionEntry[]>;
+  rollback(appKey: string, version: number): Promise<AppSummary>;
 }
 
 const USAGE = `Usage: npm run server [-- <command>]
@@ -42,6 +45,8 @@ const USAGE = `Usage: npm run server [-- <command>]
   grant <email> <app key>       gives an account an app
   reset-password <email>        prints a new one-time password; the account's sessions end
   stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
+  history <app key>             the app's versions, newest first: number, UTC time, who, what changed
+  rollback <app key> <version>  publishes that version's name, settings, promotion and screens again, as a new version
 Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), WORKERS (processes; default one per core on PostgreSQL),
   RETENTION_DAYS, TRUST_PROXY (proxies in front: a hop count or their addresses), REQUEST_TIMEOUT_MS, SHUTDOWN_TIMEOUT_MS, LOG_LEVEL.`;
 
@@ -70,6 +75,8 @@ async function remoteAdmin(holder: Required<LockHolder>): Promise<Admin> {
     addUser: (email, builder, password) => call('POST', '/admin/users', { email, builder, password }),
     resetPassword: (email, password) => call('POST', '/admin/users/password', { email, password }),
     grant: (email, appKey) => call('POST', '/admin/users/apps', { email, appKey }),
+    history: (appKey) => call('GET', at(appKey, 'history')),
+    rollback: (appKey, version) => call('POST', at(appKey, 'rollback'), { version }),
   };
 }
 
@@ -107,6 +114,8 @@ async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promis
         addUser: (email, builder, password) => addUser(db, email, builder, password),
         resetPassword: (email, password) => resetPassword(db, email, password),
         grant: (email, appKey) => grantApp(db, email, appKey),
+        history: (appKey) => appHistory(db, appKey),
+        rollback: (appKey, version) => rollback(db, appKey, version),
       });
     } finally {
       await database.close();
@@ -318,7 +327,8 @@ async function run(argv: string[]): Promise<void> {
       if (positionals[1] === undefined) throw new UsageError('set-routes needs the app\'s folder (for example content)');
       const { data } = loadApp(chosenApp({ APP: positionals[1] }));
       const routes: AppRoute[] = [
-        { route: data.homeRoute, title: data.dashboard.title },
+        // The dashboard never shows the promotion: the console offers only the screens that can.
+        { route: data.homeRoute, title: data.dashboard.title, showsPromotion: false },
         { route: data.aboutRoute, title: data.about.title },
         ...data.pages.map((p) => ({ route: pageRoute(p), title: p.title })),
       ];
@@ -350,6 +360,20 @@ async function run(argv: string[]): Promise<void> {
       const password = newPassword();
       await withAdmin(config, (admin) => admin.resetPassword(email, password));
       console.log(`New one-time password of ${email} (the next sign-in replaces it), shown only now: ${password}`);
+      return;
+    }
+    case 'history': {
+      const key = appKey();
+      const versions = await withAdmin(config, (admin) => admin.history(key));
+      for (const v of versions) console.log(`${String(v.version).padStart(4)}  ${v.at.slice(0, 19)}Z  ${v.by}  ${changesText(v.changes)}`);
+      return;
+    }
+    case 'rollback': {
+      const key = appKey();
+      const version = /^\d+$/.test(positionals[1] ?? '') ? Number(positionals[1]) : NaN;
+      if (!Number.isSafeInteger(version)) throw new UsageError('rollback needs the app key and the number of the version to go back to (see history)');
+      const app = await withAdmin(config, (admin) => admin.rollback(key, version));
+      console.log(`Version ${version} of ${app.appKey} is published again as version ${app.version}: settings ${JSON.stringify(app.settings)}, promotion ${app.promotion === null ? 'none' : 'set'}.`);
       return;
     }
     case 'help':

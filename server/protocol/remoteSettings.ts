@@ -4,6 +4,7 @@
 
 import { applyAnswer, parseAnswer } from '../../src/telemetry/remoteSettings.ts';
 import { BadRequest } from './query.ts';
+import { reviewSettings } from './valueRules.ts';
 
 /** The ping's remote settings; null is "not sent". */
 export interface RemoteSettingsValues {
@@ -61,5 +62,7 @@ export function checkRemoteSettings(value: unknown): RemoteSettingsValues {
   } catch (error) {
     throw new BadRequest(`the app would not apply these settings: ${(error as Error).message}`);
   }
+  const { refused } = reviewSettings(settings);
+  if (refused.length > 0) throw new BadRequest(refused.map((r) => r.message).join('; '), 400, 'invalid', { field: refused[0]!.field });
   return settings;
 }
