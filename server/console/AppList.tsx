@@ -1,17 +1,32 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { PACKAGE_NAME } from '../../src/app/publisherConfig.ts';
 import { api, newSigningKey, type AppSummary } from './api.ts';
 import { CopyBlock } from './CopyBlock.tsx';
 import { t } from './language.ts';
+import { errorText } from './messages.ts';
 
 export function AppList() {
   const [apps, setApps] = useState<AppSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState<{ app: AppSummary; lines: string[] } | null>(null);
-  const load = () => api.apps().then(setApps, (e: Error) => setError(e.message));
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const notice = useRef<HTMLHeadingElement>(null);
+  const load = () => api.apps().then(setApps, (e: unknown) => setError(errorText(t, e)));
+  // The keys are shown once: they are brought into view, and focus goes to them.
+  useEffect(() => {
+    if (!created) return;
+    notice.current?.scrollIntoView({ block: 'start' });
+    notice.current?.focus();
+  }, [created]);
   useEffect(() => void load(), []);
 
   const create = async (event: Event) => {
     event.preventDefault();
+    // A second click while the first is on its way sends nothing.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
     const formElement = event.currentTarget as HTMLFormElement;
     const form = new FormData(formElement);
     const signingKey = newSigningKey();
@@ -27,7 +42,11 @@ export function AppList() {
       formElement.reset();
       void load();
     } catch (e) {
-      setError((e as Error).message);
+      setCreated(null);
+      setError(errorText(t, e));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
     }
   };
 
@@ -58,7 +77,7 @@ export function AppList() {
         </label>
         <label>
           {t.packageName}
-          <input name="packageName" required pattern="[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+" placeholder="org.example.app" dir="ltr" />
+          <input name="packageName" required pattern={PACKAGE_NAME.source.slice(1, -1)} placeholder="org.example.app" dir="ltr" />
         </label>
         <label>
           {t.projectNumber}
@@ -66,14 +85,16 @@ export function AppList() {
         </label>
         {error && (
           <p class="error" role="alert">
-            {t.failed(error)}
+            {error}
           </p>
         )}
-        <button type="submit">{t.create}</button>
+        <button type="submit" disabled={busy}>
+          {busy ? t.working : t.create}
+        </button>
       </form>
       {created && (
         <section class="card notice" aria-live="polite">
-          <h2>
+          <h2 ref={notice} tabIndex={-1}>
             <a href={`#/apps/${created.app.appKey}`}>{created.app.name}</a>
           </h2>
           <p>{t.keysOnce}</p>

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { api, session } from './api.ts';
 import { t } from './language.ts';
+import { errorText } from './messages.ts';
 
 export function ChangePassword({ required }: { required: boolean }) {
   const [status, setStatus] = useState<{ ok: boolean; text: string } | null>(null);
@@ -19,7 +20,7 @@ export function ChangePassword({ required }: { required: boolean }) {
       setStatus({ ok: true, text: t.passwordChanged });
       if (required) location.hash = '';
     } catch (e) {
-      setStatus({ ok: false, text: t.failed((e as Error).message) });
+      setStatus({ ok: false, text: errorText(t, e) });
     }
   };
   return (
@@ -27,7 +28,7 @@ export function ChangePassword({ required }: { required: boolean }) {
       <h1 tabIndex={-1}>{t.changePassword}</h1>
       {required && <p>{t.mustChange}</p>}
       {/* For the browser's password manager: which account the new password belongs to. */}
-      <input type="email" name="username" autocomplete="username" value={session.value?.email ?? ''} readOnly hidden />
+      <input type="text" name="username" autocomplete="username" value={session.value?.email ?? ''} readOnly hidden />
       <label>
         {t.currentPassword}
         <input name="current" type="password" autocomplete="current-password" required dir="ltr" />

@@ -6,6 +6,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { api, type DayFigures } from './api.ts';
 import { dir, lang, t } from './language.ts';
+import { errorText } from './messages.ts';
 
 const PERIODS = [7, 30, 90] as const;
 const REASONS = ['malformed', 'signature', 'too_old', 'too_new'] as const;
@@ -17,6 +18,7 @@ interface Series {
 }
 
 function Chart({ figures, series, title }: { figures: DayFigures[]; series: Series[]; title: string }) {
+  const number = new Intl.NumberFormat(lang);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
@@ -30,7 +32,8 @@ function Chart({ figures, series, title }: { figures: DayFigures[]; series: Seri
         scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
         // Counts: whole steps only.
         axes: [{}, { size: 48, incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1e3, 2e3, 5e3, 1e4, 2e4, 5e4, 1e5, 2e5, 5e5, 1e6, 1e7, 1e8] }],
-        legend: { show: true },
+        // The legend below is the page's own, with the period's totals: uPlot's shows values only under a pointer.
+        legend: { show: false },
         series: [{ label: t.day, value: (_u, v) => (v === null ? '--' : new Date(v * 1000).toISOString().slice(0, 10)) }, ...series.map((s) => ({ label: s.label, stroke: s.color, width: 2, points: { show: figures.length <= 31 } }))],
       },
       [days, ...series.map((s) => figures.map(s.values))],
@@ -48,6 +51,14 @@ function Chart({ figures, series, title }: { figures: DayFigures[]; series: Seri
       <figcaption>{title}</figcaption>
       {/* Charts read left to right in every language, as their time axis does. */}
       <div ref={box} dir="ltr" aria-hidden="true" data-testid="chart" />
+      <ul class="legend" data-testid="legend">
+        {series.map((s) => (
+          <li key={s.label}>
+            <span class="swatch" style={{ background: s.color }} aria-hidden="true" />
+            {s.label}: {number.format(figures.reduce((n, f) => n + s.values(f), 0))}
+          </li>
+        ))}
+      </ul>
     </figure>
   );
 }
@@ -77,9 +88,20 @@ export function Figures({ appKey }: { appKey: string }) {
   const [figures, setFigures] = useState<DayFigures[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
-    api.figures(appKey, days).then(setFigures, (e: Error) => setError(e.message));
+    // An answer for a period (or app) the page has left since is dropped.
+    let current = true;
+    setError(null);
+    api.figures(appKey, days).then(
+      (f) => current && setFigures(f),
+      (e: unknown) => current && setError(errorText(t, e)),
+    );
+    return () => {
+      current = false;
+    };
   }, [appKey, days]);
   const number = new Intl.NumberFormat(lang);
+  const dayText = (day: string) => new Date(`${day}T00:00:00Z`).toLocaleDateString(lang, { dateStyle: 'medium', timeZone: 'UTC' });
+  const empty = figures !== null && figures.every((f) => f.launches + f.resumes + f.pings + f.installations + f.impressions + rejectedTotal(f) === 0);
   return (
     <section class="card" aria-labelledby="figures-title">
       <div class="row spread">
@@ -94,22 +116,28 @@ export function Figures({ appKey }: { appKey: string }) {
       </div>
       {error && (
         <p class="error" role="alert">
-          {t.failed(error)}
+          {error}
         </p>
       )}
+      <p class="muted">{t.utcDays}</p>
       {!figures ? (
         <p>{t.loading}</p>
       ) : (
         <>
-          <div class="charts">
-            {CHARTS.map((c) => (
-              <Chart key={c.title()} figures={figures} series={c.series} title={c.title()} />
-            ))}
-          </div>
+          {empty ? (
+            <p data-testid="no-data">{t.noData}</p>
+          ) : (
+            <div class="charts">
+              {CHARTS.map((c) => (
+                <Chart key={c.title()} figures={figures} series={c.series} title={c.title()} />
+              ))}
+            </div>
+          )}
           <p class="muted">{t.installationsHelp}</p>
           <details>
             <summary>{t.asTable}</summary>
-            <div class="table-scroll">
+            {/* Reachable by keyboard: on a phone the table scrolls sideways. */}
+            <div class="table-scroll" tabIndex={0} role="region" aria-label={t.asTable}>
               <table class="figures">
                 <thead>
                   <tr>
@@ -124,8 +152,8 @@ export function Figures({ appKey }: { appKey: string }) {
                 <tbody>
                   {[...figures].reverse().map((f) => (
                     <tr key={f.day}>
-                      <th scope="row" dir="ltr">
-                        {f.day}
+                      <th scope="row">
+                        <time dateTime={f.day}>{dayText(f.day)}</time>
                       </th>
                       <td>{number.format(f.launches)}</td>
                       <td>{number.format(f.resumes)}</td>

@@ -6,8 +6,11 @@ import { useState } from 'preact/hooks';
 import { PromoBanner, PromoIcon } from '../../src/engagement/display/PromoCards.tsx';
 import { decodePromoConfig, type PromoConfig } from '../../src/engagement/promoConfig.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../../src/engagement/promoSampleResponder.ts';
+import { reviewPromotion } from '../protocol/valueRules.ts';
 import { api, type AppSummary } from './api.ts';
 import { t } from './language.ts';
+import { fieldLabel } from './messages.ts';
+import { draftChanges, Review, Warnings } from './Review.tsx';
 import { Status, type Outcome } from './Status.tsx';
 
 type Draft = Record<string, unknown> & { type: 'banner' | 'icon'; isEnabled: boolean; activityPaths: string[] };
@@ -20,9 +23,15 @@ const COLOR_KEYS = {
 const FONT_KEYS = { banner: [['titleFonts', 'titleSize'], ['textFonts', 'textSize']], icon: [['titleFonts', 'titleSize']] } as const;
 const TEXT_LABELS: Record<string, keyof typeof t> = { title: 'titleField', text: 'text', buttonText: 'buttonText', url: 'link', imageUrl: 'pictureUrl' };
 
+/** Colours of the samples that every reader can read (4.5:1 or better): the app's own samples are only placeholders. */
+const READABLE = {
+  banner: { titleColor: '1A4FB5', textColor: '1B1B1F', themeColor: 'FFFFFF', buttonColor: '0B6B34', buttonTextColor: 'FFFFFF' },
+  icon: { titleColor: '1B1B1F', iconColor: 'FFFFFF', themeColor: '1A4FB5' },
+} as const;
+
 function sample(type: 'banner' | 'icon'): Draft {
   const base = type === 'banner' ? BANNER_SAMPLE : ICON_SAMPLE;
-  return { ...structuredClone(base), activityPaths: [] } as Draft;
+  return { ...structuredClone(base), ...READABLE[type], activityPaths: [] } as Draft;
 }
 
 function draftOf(app: AppSummary): Draft | null {
@@ -42,9 +51,13 @@ function pickerValue(text: unknown): string {
 export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (app: AppSummary) => void }) {
   const [draft, setDraft] = useState<Draft | null>(() => draftOf(app));
   const [status, setStatus] = useState<Outcome>(null);
+  const [reviewing, setReviewing] = useState(false);
+  // The other screens' box keeps what is typed (a line being started, a trailing newline) as typed.
+  const [othersText, setOthersText] = useState<string | null>(null);
   const update = (next: Draft | null) => {
     setDraft(next);
     setStatus(null);
+    setReviewing(false);
   };
   const set = (key: string, value: unknown) => draft && update({ ...draft, [key]: value });
 
@@ -58,18 +71,26 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
     }
   }
 
-  const save = async (event: Event) => {
+  const values = draft === null ? { refused: [], warnings: [] } : reviewPromotion(draft);
+  if (fault === null && values.refused.length > 0) fault = values.refused.map((r) => `${fieldLabel(t, r.field)}: ${r.message}`).join(' · ');
+  const changed = draftChanges(app, { promotion: draft }).length > 0;
+  const review = (event: Event) => {
     event.preventDefault();
     if (fault !== null) return;
-    try {
-      onSaved(await api.savePromotion(app.appKey, draft));
-      setStatus({ ok: true, text: t.saved });
-    } catch (e) {
-      setStatus({ ok: false, text: t.failed((e as Error).message) });
-    }
+    setStatus(null);
+    setReviewing(true);
+  };
+  const chooseKind = (kind: string) => {
+    if (kind === '') return update(null);
+    const next = sample(kind as 'banner' | 'icon');
+    // Texts and colours typed for the other kind are not thrown away unasked.
+    if (draft !== null && changed && !confirm(t.kindSwitch(kind === 'banner' ? t.banner : t.icon))) return;
+    update({ ...next, activityPaths: draft?.activityPaths ?? [] });
   };
 
-  const known = new Set(app.routes.map((r) => r.route));
+  // Only the screens that can show it: the dashboard never does.
+  const offered = app.routes.filter((r) => r.showsPromotion !== false);
+  const known = new Set(offered.map((r) => r.route));
   const others = draft ? draft.activityPaths.filter((p) => !known.has(p)) : [];
   const togglePath = (route: string, on: boolean) => {
     if (!draft) return;
@@ -79,11 +100,11 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
   const value = (e: Event) => (e.currentTarget as HTMLInputElement).value;
 
   return (
-    <form class="card" onSubmit={save} aria-labelledby="promo-title">
+    <form class="card" onSubmit={review} aria-labelledby="promo-title">
       <h2 id="promo-title">{t.promotion}</h2>
       <label>
         {t.promotionKind}
-        <select value={draft?.type ?? ''} onChange={(e) => update(value(e) === '' ? null : sample(value(e) as 'banner' | 'icon'))}>
+        <select value={draft?.type ?? ''} onChange={(e) => chooseKind(value(e))}>
           <option value="">{t.removePromotion}</option>
           <option value="banner">{t.banner}</option>
           <option value="icon">{t.icon}</option>
@@ -135,8 +156,9 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
             ))}
             <fieldset>
               <legend>{t.screens}</legend>
+              <p class="muted">{t.screensHelp}</p>
               <div class="screens">
-                {app.routes.map((r) => (
+                {offered.map((r) => (
                   <label class="check" key={r.route}>
                     <input type="checkbox" checked={draft.activityPaths.includes(r.route)} onChange={(e) => togglePath(r.route, (e.currentTarget as HTMLInputElement).checked)} />
                     <span>{r.title}</span>
@@ -148,9 +170,11 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
                 <textarea
                   rows={2}
                   dir="ltr"
-                  value={others.join('\n')}
+                  value={othersText ?? others.join('\n')}
                   onInput={(e) => {
-                    const typed = (e.currentTarget as HTMLTextAreaElement).value.split('\n').map((l) => l.trim()).filter((l) => l !== '');
+                    const text = (e.currentTarget as HTMLTextAreaElement).value;
+                    setOthersText(text);
+                    const typed = text.split('\n').map((l) => l.trim()).filter((l) => l !== '');
                     set('activityPaths', [...draft.activityPaths.filter((p) => known.has(p)), ...typed]);
                   }}
                 />
@@ -175,9 +199,27 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
           </div>
         </div>
       )}
-      <button type="submit" disabled={fault !== null || (draft === null && app.promotion === null)}>
-        {t.save}
-      </button>
+      {draft && <Warnings warnings={values.warnings} />}
+      {changed && !reviewing && <p class="muted">{t.draft}</p>}
+      {reviewing && fault === null ? (
+        <Review
+          live={app}
+          draft={{ promotion: draft }}
+          warnings={values.warnings}
+          publish={(live) => api.savePromotion(live, draft)}
+          onPublished={(saved) => {
+            onSaved(saved);
+            setReviewing(false);
+            setStatus({ ok: true, text: `${t.published(saved.version)} ${t.promotionSaved}` });
+          }}
+          onNewer={onSaved}
+          onCancel={() => setReviewing(false)}
+        />
+      ) : (
+        <button type="submit" disabled={fault !== null || !changed}>
+          {t.review}
+        </button>
+      )}
       <Status outcome={status} />
     </form>
   );

@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
 import { checkRemoteSettings, remoteSettingsJson } from '../protocol/remoteSettings.ts';
+import { reviewSettings } from '../protocol/valueRules.ts';
 import { api, type AppSummary } from './api.ts';
 import { t } from './language.ts';
+import { draftChanges, Review, Warnings } from './Review.tsx';
 import { Status, type Outcome } from './Status.tsx';
 
 type Unit = 'seconds' | 'minutes';
@@ -51,24 +53,24 @@ function settingsOf(f: Fields): { settings: ReturnType<typeof checkRemoteSetting
 export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app: AppSummary) => void }) {
   const [fields, setFields] = useState(() => fieldsOf(app));
   const [status, setStatus] = useState<Outcome>(null);
+  const [reviewing, setReviewing] = useState(false);
   const set = (patch: Partial<Fields>) => {
     setFields({ ...fields, ...patch });
     setStatus(null);
+    setReviewing(false);
   };
   const checked = settingsOf(fields);
-  const save = async (event: Event) => {
+  const warnings = 'error' in checked ? [] : reviewSettings(checked.settings).warnings;
+  const changed = !('error' in checked) && draftChanges(app, { settings: checked.settings }).length > 0;
+  const review = (event: Event) => {
     event.preventDefault();
     if ('error' in checked) return;
-    try {
-      onSaved(await api.saveSettings(app.appKey, checked.settings));
-      setStatus({ ok: true, text: t.saved });
-    } catch (e) {
-      setStatus({ ok: false, text: t.failed((e as Error).message) });
-    }
+    setStatus(null);
+    setReviewing(true);
   };
   const value = (e: Event) => (e.currentTarget as HTMLInputElement).value;
   return (
-    <form class="card" onSubmit={save} aria-labelledby="settings-title">
+    <form class="card" onSubmit={review} aria-labelledby="settings-title">
       <h2 id="settings-title">{t.settings}</h2>
       <p class="muted">{t.settingsHelp}</p>
       <label>
@@ -112,9 +114,27 @@ export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app:
           {remoteSettingsJson(checked.settings)}
         </pre>
       )}
-      <button type="submit" disabled={'error' in checked}>
-        {t.save}
-      </button>
+      <Warnings warnings={warnings} />
+      {changed && !reviewing && <p class="muted">{t.draft}</p>}
+      {reviewing && !('error' in checked) ? (
+        <Review
+          live={app}
+          draft={{ settings: checked.settings }}
+          warnings={warnings}
+          publish={(live) => api.saveSettings(live, checked.settings)}
+          onPublished={(saved) => {
+            onSaved(saved);
+            setReviewing(false);
+            setStatus({ ok: true, text: `${t.published(saved.version)} ${t.saved}` });
+          }}
+          onNewer={onSaved}
+          onCancel={() => setReviewing(false)}
+        />
+      ) : (
+        <button type="submit" disabled={'error' in checked || !changed}>
+          {t.review}
+        </button>
+      )}
       <Status outcome={status} />
     </form>
   );

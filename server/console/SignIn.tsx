@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { api, session } from './api.ts';
 import { t } from './language.ts';
+import { errorText } from './messages.ts';
 
 export function SignIn() {
   const [error, setError] = useState<string | null>(null);
@@ -12,7 +13,7 @@ export function SignIn() {
     try {
       session.value = await api.signIn(String(form.get('email')), String(form.get('password')));
     } catch (e) {
-      setError((e as Error).message);
+      setError(errorText(t, e));
     } finally {
       setBusy(false);
     }
@@ -22,7 +23,7 @@ export function SignIn() {
       <h1 tabIndex={-1}>{t.signIn}</h1>
       <label>
         {t.email}
-        <input name="email" type="email" autocomplete="username" required dir="ltr" />
+        <input name="email" type="text" inputMode="email" autocomplete="username" required dir="ltr" />
       </label>
       <label>
         {t.password}
@@ -30,7 +31,7 @@ export function SignIn() {
       </label>
       {error && (
         <p class="error" role="alert">
-          {t.failed(error)}
+          {error}
         </p>
       )}
       <button type="submit" disabled={busy}>

@@ -1,11 +1,13 @@
 // The console's calls to its server. Every answer that is not 2xx becomes an
-// error carrying the server's own message; 401 also signs the page out.
+// error carrying the server's stable code (the page words it in its own
+// language) and its English text; 401 also signs the page out. Each change
+// names the version of the app it was made on.
 
 import { signal } from '@preact/signals';
-import type { AppSummary } from '../apps.ts';
+import type { AppSummary, VersionEntry } from '../apps.ts';
 import type { DayFigures } from '../stats.ts';
 
-export type { AppSummary, DayFigures };
+export type { AppSummary, DayFigures, VersionEntry };
 
 export interface Session {
   readonly email: string;
@@ -19,23 +21,38 @@ export const session = signal<Session | null | undefined>(undefined);
 
 export class ApiError extends Error {
   readonly status: number;
-  constructor(message: string, status: number) {
+  /** The server's stable code, when it gave one ("stale", "wrong_password", …). */
+  readonly code: string | undefined;
+  /** The rest of the answer: the field at fault, the versions since, … */
+  readonly details: Readonly<Record<string, unknown>>;
+  constructor(message: string, status: number, code: string | undefined, details: Readonly<Record<string, unknown>> = {}) {
     super(message);
     this.status = status;
+    this.code = code;
+    this.details = details;
   }
 }
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`/console/api${path}`, {
-    method,
-    credentials: 'same-origin',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const value = (await response.json().catch(() => ({}))) as T & { error?: string };
+async function call<T>(method: string, path: string, body?: unknown, version?: number): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(`/console/api${path}`, {
+      method,
+      credentials: 'same-origin',
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(version === undefined ? {} : { 'if-match': `"${version}"` }),
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  } catch {
+    throw new ApiError('the server could not be reached', 0, 'offline');
+  }
+  const value = (await response.json().catch(() => ({}))) as T & { error?: string; code?: string };
   if (!response.ok) {
     if (response.status === 401 && path !== '/session') session.value = null;
-    throw new ApiError(value.error ?? `HTTP ${response.status}`, response.status);
+    const { error, code, ...details } = value as { error?: string; code?: string };
+    throw new ApiError(error ?? `HTTP ${response.status}`, response.status, code, details);
   }
   return value;
 }
@@ -51,9 +68,12 @@ export const api = {
   createApp: (app: { name: string; packageName: string; projectNumber: number; signingKey: string }) =>
     call<{ app: AppSummary; envLines: string[] }>('POST', '/apps', app),
   app: (appKey: string) => call<AppSummary>('GET', at(appKey)),
-  saveSettings: (appKey: string, settings: unknown) => call<AppSummary>('PUT', at(appKey, '/settings'), settings),
-  savePromotion: (appKey: string, promotion: unknown) => call<AppSummary>('PUT', at(appKey, '/promotion'), promotion),
-  rotateKey: (appKey: string, signingKey: string, graceDays: number) => call<AppSummary>('POST', at(appKey, '/signing-key'), { signingKey, graceDays }),
+  saveSettings: (app: AppSummary, settings: unknown) => call<AppSummary>('PUT', at(app.appKey, '/settings'), settings, app.version),
+  savePromotion: (app: AppSummary, promotion: unknown) => call<AppSummary>('PUT', at(app.appKey, '/promotion'), promotion, app.version),
+  rotateKey: (app: AppSummary, signingKey: string, graceDays: number) => call<AppSummary>('POST', at(app.appKey, '/signing-key'), { signingKey, graceDays }, app.version),
+  endKey: (app: AppSummary, keyId: number) => call<AppSummary>('DELETE', at(app.appKey, `/keys/${keyId}`), undefined, app.version),
+  history: (appKey: string) => call<VersionEntry[]>('GET', at(appKey, '/history')),
+  rollback: (app: AppSummary, version: number) => call<AppSummary>('POST', at(app.appKey, '/rollback'), { version }, app.version),
   figures: (appKey: string, days: number) => call<DayFigures[]>('GET', at(appKey, `/figures?days=${days}`)),
   csvUrl: (appKey: string, days: number) => `/console/api${at(appKey, `/figures.csv?days=${days}`)}`,
 };

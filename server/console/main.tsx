@@ -27,12 +27,14 @@ function Console() {
     );
   }, []);
   const account = session.value;
-  const appKey = /^#\/apps\/([^/]+)$/.exec(route.value)?.[1];
+  const appRoute = /^#\/apps\/([^/]+)(\/history)?$/.exec(route.value);
+  const appKey = appRoute?.[1];
+  const view = appRoute?.[2] ? 'history' : 'app';
   const wantsPassword = route.value === '#/password';
   useEffect(() => {
     // Each view names itself, and keyboard focus starts at its heading.
     document.querySelector<HTMLElement>('main h1, main h2')?.focus();
-  }, [account === null, account?.mustChangePassword, appKey, wantsPassword]);
+  }, [account === null, account?.mustChangePassword, appKey, view, wantsPassword]);
   return (
     <>
       <header class="bar">
@@ -68,7 +70,7 @@ function Console() {
         ) : account.mustChangePassword || wantsPassword ? (
           <ChangePassword required={account.mustChangePassword} />
         ) : appKey ? (
-          <AppPage appKey={decodeURIComponent(appKey)} />
+          <AppPage key={appKey} appKey={decodeURIComponent(appKey)} view={view} />
         ) : (
           <AppList />
         )}
