@@ -111,11 +111,20 @@ test('a setting changed in the console is what the next ping answers', async ({ 
   await form.getByLabel('Shortest').fill('3000');
   await form.getByLabel('Longest').fill('1000');
   await expect(form.getByRole('alert')).toContainText('"splashDelayMax" 1000 is below "splashDelayMin" 3000');
-  await expect(form.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(form.getByRole('button', { name: 'Review and publish…' })).toBeDisabled();
   await form.getByLabel('Shortest').fill('');
   await form.getByLabel('Longest').fill('');
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form.getByRole('status')).toHaveText('Saved. Pings answer it within a second.');
+  // Nothing is live before it is reviewed and published.
+  await expect(form.getByText('Draft: not live until you publish it.')).toBeVisible();
+  expect(await ping()).toBe('{}');
+  await form.getByRole('button', { name: 'Review and publish…' }).click();
+  const review = form.getByTestId('review');
+  await expect(review.getByTestId('review-changes').locator('li')).toHaveText(['Interstitial ads: not sent → off', 'Minimum time between interstitials: not sent → 120000 ms']);
+  await expect(review.getByTestId('review-before')).toHaveText('{}');
+  await expect(review.getByTestId('review-after')).toHaveText('{"isEnabled":false,"interstitialDelay":120000}');
+  await expect(review).toContainText('Every phone gets it at its next ping');
+  await review.getByRole('button', { name: 'Publish' }).click();
+  await expect(form.getByRole('status')).toHaveText(/^Published as version \d+\. Every ping answers it from now on\.$/);
   await expect.poll(ping).toBe('{"isEnabled":false,"interstitialDelay":120000}');
 });
 
@@ -132,8 +141,16 @@ test('a promotion edited in the console shows in the app', async ({ page, contex
   await form.getByRole('textbox', { name: 'Title colour', exact: true }).fill('12345');
   await expect(form.getByRole('alert')).toHaveText('Invalid colour "12345"');
   await form.getByRole('textbox', { name: 'Title colour', exact: true }).fill('AA0000');
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form.getByRole('status')).toHaveText('Saved. Pings answer it within a second.');
+  // The dashboard never shows a promotion: it is not offered.
+  await expect(form.getByRole('checkbox', { name: 'أطيب الوصفات العربية' })).toHaveCount(0);
+  // A link no phone should open is refused before anything is sent.
+  await form.getByRole('textbox', { name: 'Link' }).fill('javascript:alert(1)');
+  await expect(form.getByRole('alert')).toContainText('"url" must be an https:// address');
+  await form.getByRole('textbox', { name: 'Link' }).fill('https://example.com/offer');
+  await form.getByRole('button', { name: 'Review and publish…' }).click();
+  await expect(form.getByTestId('review')).toContainText('The promotion is not part of the ping');
+  await form.getByTestId('review').getByRole('button', { name: 'Publish' }).click();
+  await expect(form.getByRole('status')).toHaveText(/^Published as version \d+\. Phones get it at their next promotion request\.$/);
 
   const app = await context.newPage();
   await throughServer(app, server.url);
@@ -177,13 +194,87 @@ test('a signed-out visitor and another account get nothing of the app', async ({
   await signIn(other, 'other@example.com');
   await expect(other.getByText('No apps yet.')).toBeVisible();
   await other.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}`));
+  await expect(other.locator('main h1')).toHaveText('No such app');
   await expect(other.getByRole('alert')).toHaveText('Not done: no such app');
+  // A real app after an unknown one is shown as it is.
+  await signIn(page);
+  await page.goto(consoleUrl('#/apps/00000000-0000-4000-8000-00000000abcd'));
+  await expect(page.locator('main h1')).toHaveText('No such app');
+  await page.getByRole('link', { name: 'All apps' }).click();
+  await page.getByRole('link', { name: SERVER_APP.name }).click();
+  await expect(page.locator('main h1')).toHaveText(SERVER_APP.name);
   const answer = await other.request.get(`${server.url}/console/api/apps/${SERVER_APP.appKey}/figures?days=7`);
   expect(answer.status()).toBe(404);
   await other.close();
 });
 
 for (const lang of ['en', 'ar']) {
+  const words = lang === 'en'
+    ? { review: 'Review and publish…', publish: 'Publish', ads: 'Interstitial ads', rotate: 'Rotate the signing key', reload: 'Put my draft on top of the new version', history: 'History and rollback', changedMeanwhile: 'Changed meanwhile', restore: (n: number) => `Restore version ${n}` }
+    : { review: 'مراجعة ونشر…', publish: 'نشر', ads: 'الإعلانات البينية', rotate: 'تغيير مفتاح التوقيع', reload: 'ضع مسودتي فوق الإصدار الجديد', history: 'السجل والاستعادة', changedMeanwhile: 'تغيّر في أثناء ذلك', restore: (n: number) => `استعادة الإصدار ${n}` };
+
+  test(`versions: two published, a stale tab refused, a rollback live again, a double rotation cutting off no phone (${lang})`, async ({ page, browser }) => {
+    await signIn(page, 'publisher@example.com', lang);
+    const publish = async (tab: Page, value: 'true' | 'false') => {
+      const form = tab.locator('form[aria-labelledby=settings-title]');
+      await form.getByLabel(words.ads).selectOption(value);
+      await form.getByRole('button', { name: words.review }).click();
+      await form.getByTestId('review').getByRole('button', { name: words.publish, exact: true }).click();
+      await expect(form.getByRole('status')).toBeVisible();
+    };
+    await page.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}`, lang));
+    await publish(page, 'true');
+    await expect.poll(ping).toMatch(/"isEnabled":true/);
+    await publish(page, 'false');
+    await expect.poll(ping).toMatch(/"isEnabled":false/);
+
+    // A second tab, loaded before a change made in the first, is refused and says why.
+    const second = await browser.newPage();
+    await second.context().addCookies(await page.context().cookies());
+    await second.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}`, lang));
+    await expect(second.locator('main h1')).toHaveText(SERVER_APP.name);
+    await publish(page, 'true');
+    const form = second.locator('form[aria-labelledby=settings-title]');
+    await form.getByLabel('Shortest').or(form.getByLabel('الأقصر')).fill('1500');
+    await form.getByLabel('Longest').or(form.getByLabel('الأطول')).fill('2500');
+    await form.getByRole('button', { name: words.review }).click();
+    await form.getByTestId('review').getByRole('button', { name: words.publish, exact: true }).click();
+    const stale = form.getByTestId('review').getByRole('alert');
+    await expect(stale).toContainText(words.changedMeanwhile);
+    await expect(stale).toContainText('publisher@example.com');
+    await expect.poll(ping).not.toMatch(/splashDelayMin/);
+    await stale.getByRole('button', { name: words.reload }).click();
+    // The draft now stands on the new version: ads stay on, the splash delays are added.
+    await form.getByTestId('review').getByRole('button', { name: words.publish, exact: true }).click();
+    await expect.poll(ping).toMatch(/"isEnabled":true,.*"splashDelayMin":1500,"splashDelayMax":2500/);
+    await second.close();
+
+    // The history lists the versions with who and what; a rollback makes the ping answer the earlier one again.
+    await page.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}/history`, lang));
+    const history = page.getByTestId('history');
+    await expect(history.locator('li').first()).toContainText('publisher@example.com');
+    const text = await history.textContent();
+    expect(text).toMatch(lang === 'en' ? /Interstitial ads: on → off/ : /الإعلانات البينية: تشغيل → إيقاف/);
+    const before = await ping();
+    const versions = await history.locator('li strong').allTextContents();
+    const offVersion = Number(/\d+/.exec(versions[2]!)![0]);
+    page.once('dialog', (d) => void d.accept());
+    await history.getByRole('button', { name: words.restore(offVersion) }).click();
+    await expect.poll(ping).not.toBe(before);
+    expect(await ping()).toMatch(/"isEnabled":false/);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A double click on Rotate: one rotation, and every earlier key is still accepted.
+    await page.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}`, lang));
+    const keys = page.locator('form[aria-labelledby=key-title]');
+    const accepted = await keys.getByTestId('keys').locator('li').count();
+    page.on('dialog', (d) => void d.accept());
+    await keys.getByRole('button', { name: words.rotate }).dblclick();
+    await expect(keys.getByTestId('copy-text')).toBeVisible();
+    await expect(keys.getByTestId('keys').locator('li')).toHaveCount(accepted + 1);
+    expect((await report(Date.now() - 500)).status).toBe(200);
+  });
+
   test(`every console page is usable by keyboard and screen reader (${lang})`, async ({ page }) => {
     await page.goto(consoleUrl('', lang));
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
@@ -192,10 +283,28 @@ for (const lang of ['en', 'ar']) {
     expect(await seriousViolations(page)).toEqual([]);
     await page.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}`, lang));
     await expect(page.locator('section[aria-labelledby=figures-title] canvas')).toHaveCount(3);
+    page.on('dialog', (d) => void d.accept());
     await page.locator('form[aria-labelledby=promo-title] select').first().selectOption('icon');
     expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('form[aria-labelledby=promo-title] select').first().selectOption('banner');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}/history`, lang));
+    await expect(page.getByTestId('history')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goto(consoleUrl(`#/apps/${SERVER_APP.appKey}`, lang));
+    await expect(page.locator('section[aria-labelledby=figures-title] canvas')).toHaveCount(3);
     // Keyboard: the first control after the heading is reached by Tab.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toMatch(/^(A|BUTTON|INPUT|SELECT)$/);
   });
 }
+
+test('the commands history and rollback do the same from the command line', async () => {
+  const lines = server.command('history', SERVER_APP.appKey).trim().split('\n');
+  expect(lines.length).toBeGreaterThan(3);
+  expect(lines.at(-1)).toMatch(/^\s+1  \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z  the command line  created$/);
+  expect(lines.some((l) => /publisher@example\.com  Interstitial ads: /.test(l))).toBe(true);
+  server.command('rollback', SERVER_APP.appKey, '1');
+  await expect.poll(ping).toBe('{}');
+  expect(server.command('history', SERVER_APP.appKey).split('\n')[0]).toMatch(/the command line  Interstitial ads: \S+ → not sent/);
+});

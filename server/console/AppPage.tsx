@@ -24,6 +24,17 @@ export function AppPage({ appKey, view }: { appKey: string; view: 'app' | 'histo
       current = false;
     };
   }, [appKey]);
+  // Each view shows the live version: another tab or person may have changed the app meanwhile.
+  useEffect(() => {
+    let current = true;
+    api.app(appKey).then(
+      (a) => current && setApp(a),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [view]);
   if (error) {
     return (
       <>

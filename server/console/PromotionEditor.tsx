@@ -50,6 +50,8 @@ function pickerValue(text: unknown): string {
 
 export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (app: AppSummary) => void }) {
   const [draft, setDraft] = useState<Draft | null>(() => draftOf(app));
+  // The promotion the draft was made on: what the publisher changed is told apart from what they left.
+  const [base, setBase] = useState(app);
   const [status, setStatus] = useState<Outcome>(null);
   const [reviewing, setReviewing] = useState(false);
   // The other screens' box keeps what is typed (a line being started, a trailing newline) as typed.
@@ -209,10 +211,22 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
           publish={(live) => api.savePromotion(live, draft)}
           onPublished={(saved) => {
             onSaved(saved);
+            setBase(saved);
             setReviewing(false);
             setStatus({ ok: true, text: `${t.published(saved.version)} ${t.promotionSaved}` });
           }}
-          onNewer={onSaved}
+          onNewer={(newer) => {
+            // On top of the newer promotion: the keys changed in this draft stay, the others take the newer values.
+            const was = draftOf(base);
+            const now = draftOf(newer);
+            if (draft && was && now && now.type === draft.type) {
+              const merged: Draft = { ...now };
+              for (const key of Object.keys(draft)) if (JSON.stringify(draft[key]) !== JSON.stringify(was[key])) merged[key] = draft[key];
+              setDraft(merged);
+            }
+            setBase(newer);
+            onSaved(newer);
+          }}
           onCancel={() => setReviewing(false)}
         />
       ) : (

@@ -52,6 +52,8 @@ function settingsOf(f: Fields): { settings: ReturnType<typeof checkRemoteSetting
 
 export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app: AppSummary) => void }) {
   const [fields, setFields] = useState(() => fieldsOf(app));
+  // The version the draft was made on: what the publisher changed is told apart from what they left.
+  const [base, setBase] = useState(app);
   const [status, setStatus] = useState<Outcome>(null);
   const [reviewing, setReviewing] = useState(false);
   const set = (patch: Partial<Fields>) => {
@@ -124,10 +126,20 @@ export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app:
           publish={(live) => api.saveSettings(live, checked.settings)}
           onPublished={(saved) => {
             onSaved(saved);
+            setBase(saved);
             setReviewing(false);
             setStatus({ ok: true, text: `${t.published(saved.version)} ${t.saved}` });
           }}
-          onNewer={onSaved}
+          onNewer={(newer) => {
+            // On top of the newer version: the fields changed in this draft stay, the others take the newer values.
+            const was = fieldsOf(base);
+            const now = fieldsOf(newer);
+            const merged = { ...now };
+            for (const key of Object.keys(fields) as (keyof Fields)[]) if (fields[key] !== was[key]) (merged as Record<string, string>)[key] = fields[key];
+            setFields(merged);
+            setBase(newer);
+            onSaved(newer);
+          }}
           onCancel={() => setReviewing(false)}
         />
       ) : (
