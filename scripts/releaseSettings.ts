@@ -58,7 +58,7 @@ export function releaseRefusals(env: Env, sourceOf: SourceOf = () => null): stri
 
 /** The refusals as one error: a line for each, then where settings live. */
 export class ReleaseSettingsError extends PublisherConfigError {
-  constructor(readonly lines: readonly string[]) {
+  constructor(override readonly lines: readonly string[]) {
     super(lines.map((l) => /^Publisher configuration: (\S+)/.exec(l)?.[1] ?? '').join(', '), 'cannot make a release');
     this.message = [...lines, SETTINGS_FILES].join('\n');
     this.name = 'ReleaseSettingsError';

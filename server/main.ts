@@ -217,7 +217,7 @@ function readJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new UsageError(`${what} is not JSON`);
+    throw new UsageError(`${what} not JSON`);
   }
 }
 
@@ -281,7 +281,7 @@ async function run(argv: string[]): Promise<void> {
     case 'set-settings': {
       const key = appKey();
       if (positionals[1] === undefined) throw new UsageError('set-settings needs the settings as JSON');
-      const app = await withAdmin(config, (admin) => admin.setSettings(key, readJson(positionals[1]!, 'The settings')));
+      const app = await withAdmin(config, (admin) => admin.setSettings(key, readJson(positionals[1]!, 'The settings are')));
       console.log(`Settings of ${app.appKey}: ${JSON.stringify(app.settings)}`);
       return;
     }
@@ -291,7 +291,7 @@ async function run(argv: string[]): Promise<void> {
       if (!values.none) {
         const file = positionals[1];
         if (file === undefined) throw new UsageError('set-promotion needs a JSON file, "-" for standard input, or --none');
-        promotion = readJson(readFileSync(file === '-' ? 0 : file, 'utf8'), 'The promotion');
+        promotion = readJson(readFileSync(file === '-' ? 0 : file, 'utf8'), 'The promotion is');
       }
       const app = await withAdmin(config, (admin) => admin.setPromotion(key, promotion));
       console.log(`Promotion of ${app.appKey}: ${app.promotion === null ? 'none' : JSON.stringify(app.promotion)}`);

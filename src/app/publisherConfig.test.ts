@@ -73,6 +73,19 @@ describe('publisher configuration', () => {
     expect(message).toMatch(/\.env\b.*\.env\.production\.local/);
   });
 
+  it('names every bad setting, a line each, then where settings live once', () => {
+    let error: PublisherConfigError | null = null;
+    try {
+      readPublisherConfig({ ...defaults, VITE_TELEMETRY_BASE_URL: 'http://telemetry.example.com', VITE_PROMO_BASE_URL: 'http://promo.example.com', VITE_PROJECT_ID: '12' });
+    } catch (e) {
+      error = e as PublisherConfigError;
+    }
+    expect(error?.setting).toBe('VITE_PROJECT_ID');
+    const lines = error!.message.split('\n');
+    expect(lines.map((l) => /^Publisher configuration: (\S+)/.exec(l)?.[1] ?? 'where')).toEqual(['VITE_PROJECT_ID', 'VITE_TELEMETRY_BASE_URL', 'VITE_PROMO_BASE_URL', 'where']);
+    expect(lines.at(-1)).toMatch(/^Settings are read, lowest first/);
+  });
+
   it('never echoes the signing key', () => {
     let message = '';
     try {

@@ -29,10 +29,16 @@ export const SETTINGS_FILES =
 // Written without parameter properties: the server runs this file with Node's own type stripping.
 export class PublisherConfigError extends Error {
   readonly setting: string;
-  constructor(setting: string, problem: string) {
-    super(`Publisher configuration: ${setting} ${problem}. ${SETTINGS_FILES}`);
+  readonly problem: string;
+  /** A line for each bad setting, this one's first. */
+  readonly lines: readonly string[];
+  constructor(setting: string, problem: string, more: readonly PublisherConfigError[] = []) {
+    const lines = [`Publisher configuration: ${setting} ${problem}.`, ...more.flatMap((m) => m.lines)];
+    super(`${lines.join('\n')}${lines.length > 1 ? '\n' : ' '}${SETTINGS_FILES}`);
     this.name = 'PublisherConfigError';
     this.setting = setting;
+    this.problem = problem;
+    this.lines = lines;
   }
 }
 
@@ -120,23 +126,43 @@ function optionalHttpsUrl(env: Env, name: string): string | null {
   return url.replace(/\/+$/, '');
 }
 
-/** Reads and checks every publisher setting; throws `PublisherConfigError` naming the first bad one. */
+/**
+ * Reads and checks every publisher setting; throws `PublisherConfigError`
+ * naming every bad one, a line each (its `setting` is the first).
+ */
 export function readPublisherConfig(env: Env): PublisherConfig {
+  const faults: PublisherConfigError[] = [];
+  const take = <T>(read: () => T): T => {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof PublisherConfigError)) throw error;
+      faults.push(error);
+      return undefined as T;
+    }
+  };
+  const config = readEach(env, take);
+  const [first, ...rest] = faults;
+  if (first) throw rest.length === 0 ? first : new PublisherConfigError(first.setting, first.problem, rest);
+  return config;
+}
+
+function readEach(env: Env, take: <T>(read: () => T) => T): PublisherConfig {
   return {
-    applicationId: matching(env, 'VITE_APPLICATION_ID', PACKAGE_NAME, 'a package name such as com.example.app'),
-    projectId: matching(env, 'VITE_PROJECT_ID', /^\d{7}$/, '7 decimal digits'),
-    admobAppId: matching(env, 'VITE_ADMOB_APP_ID', ADMOB_APP, 'an AdMob application id (ca-app-pub-<16 digits>~<10 digits>)'),
-    interstitialUnitIds: unitList(env, 'VITE_ADMOB_INTERSTITIAL_UNITS'),
-    bannerUnitIds: unitList(env, 'VITE_ADMOB_BANNER_UNITS'),
-    nativeUnitIds: unitList(env, 'VITE_ADMOB_NATIVE_UNITS'),
-    oneSignalAppId: matching(env, 'VITE_ONESIGNAL_APP_ID', UUID, 'a 36-character UUID'),
-    flurryAndroidApiKey: matching(env, 'VITE_FLURRY_ANDROID_API_KEY', FLURRY_KEY, '20 upper-case letters and digits'),
-    flurryIosApiKey: matching(env, 'VITE_FLURRY_IOS_API_KEY', FLURRY_KEY, '20 upper-case letters and digits'),
-    sentryDsn: sentryDsn(env, 'VITE_SENTRY_DSN'),
-    crashUserId: matching(env, 'VITE_CRASH_USER_ID', /^\d{6}$/, '6 decimal digits'),
-    telemetryBaseUrl: httpsUrl(env, 'VITE_TELEMETRY_BASE_URL'),
-    telemetryAppKey: matching(env, 'VITE_TELEMETRY_APP_KEY', LOWER_UUID, 'a lower-case 36-character UUID'),
-    telemetrySigningKey: matching(env, 'VITE_TELEMETRY_SIGNING_KEY', /^[0-9a-f]{8}$/, '8 lower-case hexadecimal characters'),
-    promoBaseUrl: optionalHttpsUrl(env, 'VITE_PROMO_BASE_URL'),
+    applicationId: take(() => matching(env, 'VITE_APPLICATION_ID', PACKAGE_NAME, 'a package name such as com.example.app')),
+    projectId: take(() => matching(env, 'VITE_PROJECT_ID', /^\d{7}$/, '7 decimal digits')),
+    admobAppId: take(() => matching(env, 'VITE_ADMOB_APP_ID', ADMOB_APP, 'an AdMob application id (ca-app-pub-<16 digits>~<10 digits>)')),
+    interstitialUnitIds: take(() => unitList(env, 'VITE_ADMOB_INTERSTITIAL_UNITS')),
+    bannerUnitIds: take(() => unitList(env, 'VITE_ADMOB_BANNER_UNITS')),
+    nativeUnitIds: take(() => unitList(env, 'VITE_ADMOB_NATIVE_UNITS')),
+    oneSignalAppId: take(() => matching(env, 'VITE_ONESIGNAL_APP_ID', UUID, 'a 36-character UUID')),
+    flurryAndroidApiKey: take(() => matching(env, 'VITE_FLURRY_ANDROID_API_KEY', FLURRY_KEY, '20 upper-case letters and digits')),
+    flurryIosApiKey: take(() => matching(env, 'VITE_FLURRY_IOS_API_KEY', FLURRY_KEY, '20 upper-case letters and digits')),
+    sentryDsn: take(() => sentryDsn(env, 'VITE_SENTRY_DSN')),
+    crashUserId: take(() => matching(env, 'VITE_CRASH_USER_ID', /^\d{6}$/, '6 decimal digits')),
+    telemetryBaseUrl: take(() => httpsUrl(env, 'VITE_TELEMETRY_BASE_URL')),
+    telemetryAppKey: take(() => matching(env, 'VITE_TELEMETRY_APP_KEY', LOWER_UUID, 'a lower-case 36-character UUID')),
+    telemetrySigningKey: take(() => matching(env, 'VITE_TELEMETRY_SIGNING_KEY', /^[0-9a-f]{8}$/, '8 lower-case hexadecimal characters')),
+    promoBaseUrl: take(() => optionalHttpsUrl(env, 'VITE_PROMO_BASE_URL')),
   };
 }
