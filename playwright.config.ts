@@ -9,9 +9,11 @@ import { SERVER_BUILD_ENV } from './e2e/support/builderServer.ts';
 const executablePath: string | null = findChromium();
 if (!executablePath) throw new Error(noChromiumMessage());
 
-// E2E_PORT lets several checkouts run their suites side by side; the example
-// guide app is served on the port after it.
-const PORT = Number(process.env.E2E_PORT) || 4173;
+// The suite's own servers, on ports of their own (not `npm run preview`'s
+// 4173), never one already running: that may be another checkout's, or an
+// older build. E2E_PORT moves them (several checkouts side by side); the
+// example guide app is served on the port after it.
+const PORT = Number(process.env.E2E_PORT) || 4273;
 const GUIDE_PORT = PORT + 1;
 const GUIDE_DIST = '.app/examples-guide/dist';
 // The recipe book built for the builder's backend, served on the port after the guide.
@@ -44,10 +46,11 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      // Each preview is the suite's own: Vite's one-preview-per-project lock (left behind by a killed run) is not asked.
+      command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PORT}/`,
       env: { DEV_BACKEND_SETTINGS },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
@@ -55,14 +58,14 @@ export default defineConfig({
       command: `npx vite build --outDir ${GUIDE_DIST} --emptyOutDir --logLevel warn && npx vite preview --host 127.0.0.1 --port ${GUIDE_PORT} --strictPort --bypass-lock --outDir ${GUIDE_DIST}`,
       url: `http://127.0.0.1:${GUIDE_PORT}/`,
       env: { APP: 'examples/guide', DEV_BACKEND_SETTINGS: join(tmpdir(), `dev-backend-e2e-${GUIDE_PORT}.json`) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
     {
       command: `npx vite build --outDir ${SERVER_BUILD_DIST} --emptyOutDir --logLevel warn && npx vite preview --host 127.0.0.1 --port ${SERVER_BUILD_PORT} --strictPort --bypass-lock --outDir ${SERVER_BUILD_DIST}`,
       url: `http://127.0.0.1:${SERVER_BUILD_PORT}/`,
       env: { ...SERVER_BUILD_ENV, DEV_BACKEND_SETTINGS: join(tmpdir(), `dev-backend-e2e-${SERVER_BUILD_PORT}.json`) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
   ],

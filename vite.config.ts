@@ -12,7 +12,7 @@ import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { appFonts } from './build/fonts.ts';
 import { BUILD_TARGET } from './build/webViewTarget.ts';
 import { webViewUpdatePagePlugin } from './build/webViewUpdatePage.ts';
-import { buildRecord } from './build/buildRecord.ts';
+import { buildMismatch, buildRecord } from './build/buildRecord.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
@@ -68,6 +68,23 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
     };
   }
 
+  // The preview serves the build of the app it names, and says which: a
+  // dist/ built for another app or other settings is refused, as a sync refuses it.
+  function previewedBuildChecked(appName: string): Plugin {
+    return {
+      name: 'previewed-build-checked',
+      configurePreviewServer(server) {
+        const outDir = resolve(server.config.root, server.config.build.outDir);
+        const faults = buildMismatch(outDir, appName, server.config.env, server.config.root, 'preview');
+        if (faults.length > 0) {
+          server.config.logger.error(faults.join('\n'));
+          process.exit(1);
+        }
+        server.config.logger.info(`  Serving the build of ${appName}/ from ${server.config.build.outDir}/`);
+      },
+    };
+  }
+
   // The app this command builds (APP, default content/): a bad manifest stops
   // every command here, with each fault printed; its own .env comes under the
   // project's settings.
@@ -92,6 +109,7 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
       contentSecurityPolicy(),
       webViewUpdatePagePlugin(),
       buildRecord(app.name),
+      previewedBuildChecked(app.name),
     ],
     appType: 'mpa',
     build: {

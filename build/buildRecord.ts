@@ -70,8 +70,8 @@ export function writeRecord(outDir: string, app: string, env: Readonly<Record<st
  * Why the build in `outDir` is not the one for this app and these settings:
  * a line for each difference, each saying what to run; empty when it is.
  */
-export function buildMismatch(outDir: string, app: string, env: Readonly<Record<string, string | boolean | undefined>>, root = process.cwd()): string[] {
-  const rebuild = `run \`${app === 'content' ? '' : `APP=${app} `}npm run build\` with the settings you sync with, then sync again`;
+export function buildMismatch(outDir: string, app: string, env: Readonly<Record<string, string | boolean | undefined>>, root = process.cwd(), command: 'sync' | 'preview' = 'sync'): string[] {
+  const rebuild = `run \`${app === 'content' ? '' : `APP=${app} `}npm run build\` with the settings you ${command} with, then ${command} again`;
   const shown = relative(root, resolve(outDir)) || '.';
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) return [`There is no web build in ${shown}/: ${rebuild}.`];
@@ -82,6 +82,6 @@ export function buildMismatch(outDir: string, app: string, env: Readonly<Record<
   if (record.index !== sha256(readFileSync(index))) lines.push(`The web build in ${shown}/ was changed after it was built: ${rebuild}.`);
   const now = settingsHashes(env);
   const differ = [...new Set([...Object.keys(now), ...Object.keys(record.settings)])].filter((k) => now[k] !== record.settings[k]).sort();
-  if (differ.length > 0) lines.push(`The web build in ${shown}/ was built with other values of ${differ.join(', ')} than this sync has: ${rebuild}.`);
+  if (differ.length > 0) lines.push(`The web build in ${shown}/ was built with other values of ${differ.join(', ')} than this ${command} has: ${rebuild}.`);
   return lines;
 }
