@@ -54,3 +54,14 @@ describe('a web build', () => {
     expect(buildMismatch(dist, 'apps/tea-room', SETTINGS, root)).toEqual([expect.stringMatching(/^There is no web build in dist\//)]);
   });
 });
+
+describe('npm run preview', () => {
+  it("refuses a dist/ that is not the named app's build, saying what to run", async () => {
+    const { spawnSync } = await import('node:child_process');
+    const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+    // dist/ holds the recipe book, or nothing: neither is the guide's build.
+    const run = spawnSync('npx', ['vite', 'preview', '--port', '4397', '--strictPort', '--bypass-lock'], { encoding: 'utf8', env: { ...shellEnv, APP: 'examples/guide' }, timeout: 30_000 });
+    expect(run.status).toBe(1);
+    expect(`${run.stdout}${run.stderr}`).toMatch(/(There is no web build in dist\/|The web build in dist\/ (is the app in content\/|has no record)).*run `APP=examples\/guide npm run build` with the settings you preview with, then preview again/);
+  }, 40_000);
+});
