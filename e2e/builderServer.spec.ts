@@ -4,7 +4,11 @@
 // The app speaks https to its host; the test hands each such request to the
 // server it started (on a fresh embedded database).
 
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
 import { join } from 'node:path';
 import { BANNER_SAMPLE } from '../src/engagement/promoSampleResponder';
 import { PAGES, pageRoute } from './app';
@@ -82,4 +86,47 @@ test('a promotion set on the server shows on the screen it names', async ({ page
   await expect(page.getByTestId('promo-banner')).toContainText('From the server');
   expect(seen).toContain('GET /gamification_banner');
   await expect.poll(() => today().installations, { timeout: 5000 }).toBe(1);
+});
+
+const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+
+test.describe('over real https, as the README runs it', () => {
+  test.skip(!hasOpenssl, 'openssl is not installed (apt-get install openssl)');
+
+  test('a release-like build pings the server and has its impression counted', async ({ baseURL }) => {
+    // The README's three steps: a certificate, the server with it, a browser that reaches it for the build's host.
+    let advice = '';
+    const tls = await startServer((run) => {
+      advice = run('local-cert', '--host', SERVER_HOST);
+      const cert = /TLS_CERT=(\S+)/.exec(advice)![1]!;
+      const key = /TLS_KEY=(\S+)/.exec(advice)![1]!;
+      return { TLS_CERT: cert, TLS_KEY: key };
+    });
+    try {
+      expect(tls.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      tls.command('create-app', '--name', SERVER_APP.name, '--package', SERVER_APP.packageName, '--project', String(SERVER_APP.projectNumber), '--app-key', SERVER_APP.appKey, '--signing-key', SERVER_APP.signingKey);
+      tls.command('set-settings', SERVER_APP.appKey, '{"splashDelayMin":500,"splashDelayMax":500}');
+      const spki = /--ignore-certificate-errors-spki-list=(\S+)/.exec(advice)![1]!;
+      const port = new URL(tls.url).port;
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: [`--host-resolver-rules=MAP ${SERVER_HOST}:443 127.0.0.1:${port}`, `--ignore-certificate-errors-spki-list=${spki}`, '--disable-background-networking', '--no-first-run'],
+      });
+      try {
+        const page = await browser.newPage({ viewport: { width: 360, height: 800 }, hasTouch: true });
+        const lines = consoleLines(page);
+        await page.goto(`${baseURL}/`);
+        await expect.poll(() => lines, { timeout: 15_000 }).toContain('{"splashDelayMin":500,"splashDelayMax":500}');
+        await expect(interstitial(page)).toBeVisible();
+        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+        const stats = () => (JSON.parse(tls.command('stats', SERVER_APP.appKey, '--days', '1', '--json')) as Day[])[0]!;
+        await expect.poll(() => stats().impressions, { timeout: 5000 }).toBe(1);
+        expect(stats().launches).toBe(1);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await tls.stop();
+    }
+  });
 });

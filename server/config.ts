@@ -24,6 +24,8 @@ export interface ServerConfig {
   readonly workers: number;
   /** How long a stop waits for requests in flight before it ends anyway. */
   readonly shutdownTimeoutMs: number;
+  /** With both, the server speaks https itself: its certificate and key (PEM files). */
+  readonly tls: { readonly cert: string; readonly key: string } | null;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -87,6 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 120_000),
     workers: readWorkers(env, url !== null),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 15_000, 0, 600_000),
+    tls: readTls(env, cwd),
   };
 }
 
@@ -97,4 +100,12 @@ function readWorkers(env: NodeJS.ProcessEnv, onPostgres: boolean): number {
     throw new ConfigError('WORKERS above 1 needs DATABASE_URL: the embedded database belongs to one process');
   }
   return workers;
+}
+
+function readTls(env: NodeJS.ProcessEnv, cwd: string): ServerConfig['tls'] {
+  const cert = env.TLS_CERT?.trim() || null;
+  const key = env.TLS_KEY?.trim() || null;
+  if (cert === null && key === null) return null;
+  if (cert === null || key === null) throw new ConfigError('TLS_CERT and TLS_KEY are set together: the certificate and its key (PEM files)');
+  return { cert: resolve(cwd, cert), key: resolve(cwd, key) };
 }

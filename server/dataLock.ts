@@ -12,11 +12,13 @@ export interface LockHolder {
   /** Where the holder answers administrative requests; absent while it starts. */
   readonly url?: string;
   readonly token?: string;
+  /** With https: the server's own certificate (a PEM file), which the commands pin. */
+  readonly certificate?: string;
 }
 
 export interface HeldLock {
   /** Publishes the address and token of this process. */
-  announce(url: string): string;
+  announce(url: string, certificate?: string): string;
   release(): void;
 }
 
@@ -65,9 +67,9 @@ export function takeDataLock(dataDir: string): { lock: HeldLock } | { holder: Lo
     closeSync(fd);
     return {
       lock: {
-        announce(url) {
+        announce(url, certificate) {
           const token = randomBytes(32).toString('base64url');
-          writeFileSync(file, JSON.stringify({ pid: process.pid, url, token }), { mode: 0o600 });
+          writeFileSync(file, JSON.stringify({ pid: process.pid, url, token, ...(certificate ? { certificate } : {}) }), { mode: 0o600 });
           return token;
         },
         release() {

@@ -32,6 +32,8 @@ export interface HttpServices {
   readonly trustProxy?: TrustProxy;
   readonly log: Logger;
   readonly requestTimeoutMs?: number;
+  /** The certificate and key to speak https with; plain http without. */
+  readonly https?: { readonly cert: Buffer; readonly key: Buffer } | null;
 }
 
 export const LIMITS = {
@@ -107,6 +109,8 @@ export function buildHttp(services: HttpServices): FastifyInstance {
   };
   const timeout = services.requestTimeoutMs ?? 10_000;
   const app = Fastify({
+    // Typed as the http server's: the https one answers the same requests.
+    ...((services.https ? { https: { cert: services.https.cert, key: services.https.key } } : {}) as object),
     // No request logging and no logger per request (it would cost more than a ping): faults are logged where they happen.
     logger: false,
     trustProxy: trustedProxies(services.trustProxy ?? false),

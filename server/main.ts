@@ -2,8 +2,13 @@
 // command opens the database itself, or, when a running server holds the
 // embedded database's folder, asks that server with the token it left there.
 
+import { spawnSync } from 'node:child_process';
 import cluster from 'node:cluster';
-import { readFileSync } from 'node:fs';
+import { createHash, X509Certificate } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { appHistory, createApp, DEFAULT_KEY_GRACE_MS, listApps, newSigningKey, projectIdText, rollback, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp, type VersionEntry } from './apps.ts';
 import { changesText } from './appState.ts';
@@ -47,20 +52,48 @@ const USAGE = `Usage: npm run server [-- <command>]
   stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
   history <app key>             the app's versions, newest first: number, UTC time, who, what changed
   rollback <app key> <version>  publishes that version's name, settings, promotion and screens again, as a new version
-Settings: HOST, PORT, SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), WORKERS (processes; default one per core on PostgreSQL),
+  local-cert [--host <name>]    a certificate for this machine (openssl) in SERVER_DATA/tls, for TLS_CERT and TLS_KEY (default host telemetry.localhost)
+Settings: HOST, PORT, TLS_CERT and TLS_KEY (https; plain http without), SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), WORKERS (processes; default one per core on PostgreSQL),
   RETENTION_DAYS, TRUST_PROXY (proxies in front: a hop count or their addresses), REQUEST_TIMEOUT_MS, SHUTDOWN_TIMEOUT_MS, LOG_LEVEL.`;
 
 class UsageError extends Error {}
 
-async function remoteAdmin(holder: Required<LockHolder>): Promise<Admin> {
+/**
+ * One administrative request to the server holding the folder. Over https the
+ * server's own certificate, named in the lock, is the only one trusted: the
+ * lock (readable by the folder's owner only) is the credential, as its token is.
+ */
+function adminRequest(holder: Required<Pick<LockHolder, 'url' | 'token'>> & LockHolder, method: string, path: string, body?: unknown): Promise<{ status: number; text: string }> {
+  const url = new URL(path, holder.url);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const headers = { authorization: `Bearer ${holder.token}`, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)) }) };
+  return new Promise((resolve, reject) => {
+    const done = (response: IncomingMessage) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+    };
+    const request =
+      url.protocol === 'https:'
+        ? httpsRequest(url, { method, headers, ca: holder.certificate ? readFileSync(holder.certificate) : undefined, checkServerIdentity: () => undefined }, done)
+        : httpRequest(url, { method, headers }, done);
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+async function remoteAdmin(holder: Required<Pick<LockHolder, 'url' | 'token'>> & LockHolder): Promise<Admin> {
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(new URL(path, holder.url), {
-      method,
-      headers: { authorization: `Bearer ${holder.token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    const value = (await response.json().catch(() => ({ error: `HTTP ${response.status}` }))) as T & { error?: string };
-    if (!response.ok) throw new BadRequest(value.error ?? `HTTP ${response.status}`, response.status);
+    const response = await adminRequest(holder, method, path, body);
+    const value = ((): T & { error?: string } => {
+      try {
+        return JSON.parse(response.text) as T & { error?: string };
+      } catch {
+        return { error: `HTTP ${response.status}` } as T & { error?: string };
+      }
+    })();
+    if (response.status < 200 || response.status >= 300) throw new BadRequest(value.error ?? `HTTP ${response.status}`, response.status);
     return value;
   };
   const at = (appKey: string, what: string) => `/admin/apps/${encodeURIComponent(appKey)}/${what}`;
@@ -86,7 +119,7 @@ async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promis
   if (!config.databaseUrl) {
     for (let waited = 0; ; waited += 200) {
       const holder = lockHolder(config.dataDir);
-      if (holder?.url && holder.token) return work(await remoteAdmin(holder as Required<LockHolder>));
+      if (holder?.url && holder.token) return work(await remoteAdmin({ ...holder, url: holder.url, token: holder.token }));
       if (holder === null) {
         const taken = takeDataLock(config.dataDir);
         if ('lock' in taken) {
@@ -244,6 +277,7 @@ async function run(argv: string[]): Promise<void> {
       none: { type: 'boolean' },
       builder: { type: 'boolean' },
       app: { type: 'string', multiple: true },
+      host: { type: 'string' },
     },
   });
   const appKey = () => {
@@ -374,6 +408,24 @@ async function run(argv: string[]): Promise<void> {
       if (!Number.isSafeInteger(version)) throw new UsageError('rollback needs the app key and the number of the version to go back to (see history)');
       const app = await withAdmin(config, (admin) => admin.rollback(key, version));
       console.log(`Version ${version} of ${app.appKey} is published again as version ${app.version}: settings ${JSON.stringify(app.settings)}, promotion ${app.promotion === null ? 'none' : 'set'}.`);
+      return;
+    }
+    case 'local-cert': {
+      const host = values.host ?? 'telemetry.localhost';
+      // The name goes to openssl as one argument, never through a shell; it must be a host name.
+      if (!/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/.test(host)) throw new UsageError(`--host must be a host name such as telemetry.localhost, not ${JSON.stringify(host)}`);
+      const folder = join(config.dataDir, 'tls');
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const cert = join(folder, 'cert.pem');
+      const key = join(folder, 'key.pem');
+      const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '30', '-subj', `/CN=${host}`, '-addext', `subjectAltName=DNS:${host},DNS:localhost,IP:127.0.0.1`, '-keyout', key, '-out', cert], { encoding: 'utf8' });
+      if (made.error || made.status !== 0) throw new UsageError(`openssl could not make the certificate${made.error ? ' (is it installed? apt-get install openssl)' : `: ${made.stderr.trim()}`}`);
+      chmodSync(key, 0o600);
+      const spki = createHash('sha256').update(new X509Certificate(readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' })).digest('base64');
+      console.log(`A certificate for ${host} (30 days): ${cert}, its key ${key} (readable by you only).`);
+      console.log(`Serve with it:  TLS_CERT=${cert} TLS_KEY=${key} npm run server`);
+      console.log(`A browser that reaches it for a build whose telemetry host is ${host} (the app speaks to port 443):`);
+      console.log(`  chromium --user-data-dir=$(mktemp -d) --host-resolver-rules="MAP ${host}:443 127.0.0.1:${config.port}" --ignore-certificate-errors-spki-list=${spki} http://127.0.0.1:4173/`);
       return;
     }
     case 'help':

@@ -3,11 +3,12 @@
 // HTTP routes. Closing lets every accepted report finish its commit.
 
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import { AppDirectory } from './appDirectory.ts';
-import type { ServerConfig } from './config.ts';
+import { ConfigError, type ServerConfig } from './config.ts';
 import { Counters } from './counters.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
@@ -44,6 +45,18 @@ export function serverLog(level: string, destination?: DestinationStream): Logge
     },
   };
   return destination ? pino(options, destination) : pino(options);
+}
+
+/** The certificate and key files, read once at start; one that cannot be read is named. */
+function readTls(tls: NonNullable<ServerConfig['tls']>): { cert: Buffer; key: Buffer } {
+  const read = (path: string, what: string) => {
+    try {
+      return readFileSync(path);
+    } catch (error) {
+      throw new ConfigError(`${what} ${path} cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+    }
+  };
+  return { cert: read(tls.cert, 'TLS_CERT'), key: read(tls.key, 'TLS_KEY') };
 }
 
 /** The database the settings name: PostgreSQL, or the embedded one in the data folder (whose lock the caller holds). */
@@ -112,6 +125,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     counters.start();
     // Embedded, the commands beside it ask this process; on PostgreSQL they use the database.
     let token: string | null = null;
+    const https = config.tls ? readTls(config.tls) : null;
     const http = buildHttp({
       db: database.db,
       directory,
@@ -123,6 +137,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       trustProxy: config.trustProxy,
       log,
       requestTimeoutMs: config.requestTimeoutMs,
+      https,
     });
     const maintenance = setInterval(() => {
       maintain(database!, now(), config.retentionDays).catch((error) => log.error({ err: error }, 'partition maintenance failed'));
@@ -130,7 +145,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     maintenance.unref();
     const address = await http.listen({ host: config.host, port: config.port });
     const url = address.replace('[::1]', 'localhost');
-    if (lock) token = lock.announce(url);
+    if (lock) token = lock.announce(url, config.tls?.cert);
     const db = database;
     return {
       url,

@@ -20,9 +20,16 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
+/** Starts the server; `prepare` runs its commands on the fresh folder first (a certificate, say) and gives settings of its own. */
+export async function startServer(prepare: (command: (...args: string[]) => string, dataDir: string) => Record<string, string> = () => ({})): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'server-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [MAIN], { env: { ...baseEnv, SERVER_DATA: dataDir, PORT: '0', LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const run = (...args: string[]) => {
+    const result = spawnSync(process.execPath, [MAIN, ...args], { env: { ...baseEnv, SERVER_DATA: dataDir }, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${args.join(' ')}: ${result.stderr}`);
+    return result.stdout;
+  };
+  const own = prepare(run, dataDir);
+  const child: ChildProcess = spawn(process.execPath, [MAIN], { env: { ...baseEnv, SERVER_DATA: dataDir, PORT: '0', LOG_LEVEL: 'warn', ...own }, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -35,11 +42,7 @@ export async function startServer(): Promise<TestServer> {
   return {
     url,
     dataDir,
-    command(...args) {
-      const result = spawnSync(process.execPath, [MAIN, ...args], { env: { ...baseEnv, SERVER_DATA: dataDir }, encoding: 'utf8' });
-      if (result.status !== 0) throw new Error(`${args.join(' ')}: ${result.stderr}`);
-      return result.stdout;
-    },
+    command: run,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
