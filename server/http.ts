@@ -18,6 +18,7 @@ import type { TrustProxy } from './config.ts';
 import { Unavailable, type ReportWriter } from './reportWriter.ts';
 import { dailyFigures } from './stats.ts';
 import { registerConsole } from './consoleRoutes.ts';
+import { exportData } from './transfer.ts';
 
 export interface HttpServices {
   readonly db: Db;
@@ -242,6 +243,7 @@ function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null,
     admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/stats', async (request) =>
       dailyFigures(db, request.params.appKey, Number(new URLSearchParams(queryOf(request.url)).get('days') ?? 7), now()),
     );
+    admin.get('/admin/export', async () => exportData(db));
     admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/history', async (request) => appHistory(db, request.params.appKey));
     admin.post<{ Params: { appKey: string }; Body: { version?: unknown } }>('/admin/apps/:appKey/rollback', async (request) =>
       rollback(db, request.params.appKey, typeof request.body?.version === 'number' ? request.body.version : NaN, { now: now() }),

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { appHistory, createApp, DEFAULT_KEY_GRACE_MS, listApps, newSigningKey, projectIdText, rollback, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type AppRoute, type AppSummary, type NewApp, type VersionEntry } from './apps.ts';
 import { changesText } from './appState.ts';
+import { exportData, importData } from './transfer.ts';
 import { addUser, grantApp, newPassword, resetPassword } from './accounts.ts';
 import { chosenApp, loadApp } from '../build/app/chosenApp.ts';
 import { pageRoute } from '../src/app/appData.ts';
@@ -36,6 +37,8 @@ interface Admin {
   grant(email: string, appKey: string): Promise<unknown>;
   history(appKey: string): Promise<VersionEntry[]>;
   rollback(appKey: string, version: number): Promise<AppSummary>;
+  exportData(): Promise<string[]>;
+  importData(text: string): Promise<Record<string, number>>;
 }
 
 const USAGE = `Usage: npm run server [-- <command>]
@@ -52,6 +55,8 @@ const USAGE = `Usage: npm run server [-- <command>]
   stats <app key> [--days <n>]  per day: launches, resumes, pings, installations, impressions, rejected reports (default 7 days)
   history <app key>             the app's versions, newest first: number, UTC time, who, what changed
   rollback <app key> <version>  publishes that version's name, settings, promotion and screens again, as a new version
+  export > <file>               every app, key, version, account and figure, one JSON object a line (raw reports stay)
+  import < <file>               an export into an empty database (DATABASE_URL's, or the embedded one)
   local-cert [--host <name>]    a certificate for this machine (openssl) in SERVER_DATA/tls, for TLS_CERT and TLS_KEY (default host telemetry.localhost)
 Settings: HOST, PORT, TLS_CERT and TLS_KEY (https; plain http without), SERVER_DATA (embedded database folder, default .server-data), DATABASE_URL (postgres://…), WORKERS (processes; default one per core on PostgreSQL),
   RETENTION_DAYS, TRUST_PROXY (proxies in front: a hop count or their addresses), REQUEST_TIMEOUT_MS, SHUTDOWN_TIMEOUT_MS, LOG_LEVEL.`;
@@ -110,6 +115,10 @@ async function remoteAdmin(holder: Required<Pick<LockHolder, 'url' | 'token'>> &
     grant: (email, appKey) => call('POST', '/admin/users/apps', { email, appKey }),
     history: (appKey) => call('GET', at(appKey, 'history')),
     rollback: (appKey, version) => call('POST', at(appKey, 'rollback'), { version }),
+    exportData: () => call('GET', '/admin/export'),
+    importData: async () => {
+      throw new UsageError(`A server (process ${holder.pid}) holds this data folder: an import goes into an empty database, so stop it first`);
+    },
   };
 }
 
@@ -149,6 +158,8 @@ async function withAdmin<T>(config: ServerConfig, work: (admin: Admin) => Promis
         grant: (email, appKey) => grantApp(db, email, appKey),
         history: (appKey) => appHistory(db, appKey),
         rollback: (appKey, version) => rollback(db, appKey, version),
+        exportData: () => exportData(db),
+        importData: (text) => importData(db, text),
       });
     } finally {
       await database.close();
@@ -408,6 +419,18 @@ async function run(argv: string[]): Promise<void> {
       if (!Number.isSafeInteger(version)) throw new UsageError('rollback needs the app key and the number of the version to go back to (see history)');
       const app = await withAdmin(config, (admin) => admin.rollback(key, version));
       console.log(`Version ${version} of ${app.appKey} is published again as version ${app.version}: settings ${JSON.stringify(app.settings)}, promotion ${app.promotion === null ? 'none' : 'set'}.`);
+      return;
+    }
+    case 'export': {
+      const lines = await withAdmin(config, (admin) => admin.exportData());
+      process.stdout.write(`${lines.join('\n')}\n`);
+      console.error(`Exported ${lines.length - 1} rows from the ${where(config)}.`);
+      return;
+    }
+    case 'import': {
+      const text = readFileSync(0, 'utf8');
+      const counts = await withAdmin(config, (admin) => admin.importData(text));
+      console.log(`Imported into the ${where(config)}: ${Object.entries(counts).map(([table, n]) => `${n} ${table}`).join(', ')}. Console sessions are not moved: accounts sign in again.`);
       return;
     }
     case 'local-cert': {
