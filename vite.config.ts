@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { existsSync, statSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
+import { join, normalize, relative, resolve, sep } from 'node:path';
 import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
 import { assetIndex } from './build/assetIndex.ts';
 import { launchScreen } from './build/launchScreen.ts';
@@ -16,7 +16,9 @@ import { buildMismatch, buildRecord } from './build/buildRecord.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.
-function missingFileIs404(publicDir: string, root: string): Plugin {
+function missingFileIs404(publicDir: string, root: string, cacheDir: string): Plugin {
+  // Vite's own dependency bundles: while they are being built none is on disk yet, and Vite holds their requests until they are.
+  const depsPrefix = `/${relative(root, cacheDir).split(sep).join('/')}/`;
   const known = (urlPath: string): boolean => {
     const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
     if (rel.startsWith('..')) return false;
@@ -25,7 +27,7 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
   const guard = (req: { url?: string }, res: { statusCode: number; end: (s: string) => void }, next: () => void) => {
     const path = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
     const isAppShell = path === '/' || path === '/index.html';
-    const isDevInternal = path.startsWith('/@') || path.startsWith('/src/') || path.startsWith('/node_modules/') || path.startsWith('/bundle/');
+    const isDevInternal = path.startsWith('/@') || path.startsWith('/src/') || path.startsWith('/node_modules/') || path.startsWith('/bundle/') || path.startsWith(depsPrefix);
     if (isAppShell || isDevInternal || known(path)) return next();
     res.statusCode = 404;
     res.end('Not found');
@@ -104,7 +106,7 @@ function missingFileIs404(publicDir: string, root: string): Plugin {
       assetIndex(app.publicDir),
       launchScreen(loaded.data.splash),
       devBackendPlugin(),
-      missingFileIs404(app.publicDir, process.cwd()),
+      missingFileIs404(app.publicDir, process.cwd(), app.cacheDir),
       publisherSettingsChecked(),
       contentSecurityPolicy(),
       webViewUpdatePagePlugin(),
