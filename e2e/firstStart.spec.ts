@@ -3,14 +3,15 @@
 // at once, with no request answered 404 while Vite bundles its dependencies.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './support/test';
 
 test('the development server on an empty dependency cache serves the app at once', async ({ page }) => {
-  test.setTimeout(90_000);
-  const work = mkdtempSync(join(tmpdir(), 'first-start-'));
+  test.setTimeout(60_000);
+  // Inside the project, as a fresh clone's .app/ is: Vite then serves its bundles from the project's own paths.
+  mkdirSync(join(process.cwd(), '.app'), { recursive: true });
+  const work = mkdtempSync(join(process.cwd(), '.app', 'first-start-'));
   const port = (Number(process.env.E2E_PORT) || 4273) + 10;
   const server = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     env: { ...process.env, APP_WORK_DIR: work, CI: '1' },
@@ -33,7 +34,7 @@ test('the development server on an empty dependency cache serves the app at once
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await expect(page.locator('.route[data-route]').last()).toBeVisible({ timeout: 60_000 });
+    await expect(page.locator('.route[data-route]').last()).toBeVisible({ timeout: 30_000 });
     expect(failed).toEqual([]);
   } finally {
     process.kill(-server.pid!, 'SIGTERM');
