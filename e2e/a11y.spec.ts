@@ -112,8 +112,12 @@ test.describe('axe: no serious or critical violation', () => {
         },
       );
       // One millisecond of page time per step, with real time in between for axe's own work.
+      // axe finishes its run in a blank page it opens and closes in this context, whose clock is
+      // this one: a step that meets that page closing fails, and is simply the next step's to make.
       for (let moved = 0; scanned === null && !failed && moved < 3000; moved += 1) {
-        await page.clock.runFor(1);
+        await page.clock.runFor(1).catch((error: unknown) => {
+          if (page.isClosed()) throw error;
+        });
         await new Promise((r) => setTimeout(r, 20));
       }
       await scan;
