@@ -6,7 +6,6 @@
 
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { join } from 'node:path';
@@ -93,7 +92,7 @@ const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 test.describe('over real https, as the README runs it', () => {
   test.skip(!hasOpenssl, 'openssl is not installed (apt-get install openssl)');
 
-  test('a release-like build pings the server and has its impression counted', async ({ baseURL }) => {
+  test('a release-like build pings the server and has its impression counted', async ({ baseURL, playwright }) => {
     // The README's three steps: a certificate, the server with it, a browser that reaches it for the build's host.
     let advice = '';
     const tls = await startServer((run) => {
@@ -108,7 +107,8 @@ test.describe('over real https, as the README runs it', () => {
       tls.command('set-settings', SERVER_APP.appKey, '{"splashDelayMin":500,"splashDelayMax":500}');
       const spki = /--ignore-certificate-errors-spki-list=(\S+)/.exec(advice)![1]!;
       const port = new URL(tls.url).port;
-      const browser = await chromium.launch({
+      // A browser of its own: the host's port 443 goes to the server, and only its certificate is trusted.
+      const browser = await playwright.chromium.launch({
         executablePath: findChromium(),
         args: [`--host-resolver-rules=MAP ${SERVER_HOST}:443 127.0.0.1:${port}`, `--ignore-certificate-errors-spki-list=${spki}`, '--disable-background-networking', '--no-first-run'],
       });

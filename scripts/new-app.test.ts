@@ -26,7 +26,11 @@ describe('npm run new-app', () => {
     });
     expect(build.status, build.stderr).toBe(0);
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain('<title>Tea Time</title>');
-    expect(readFileSync(join(dist, 'downloaded_assets/custompage_welcome/index.html'), 'utf8')).toContain('<h1>Welcome to Tea Time</h1>');
+    const welcome = readFileSync(join(dist, 'downloaded_assets/custompage_welcome/index.html'), 'utf8');
+    expect(welcome).toContain('<h1>Welcome to Tea Time</h1>');
+    // Its page style takes the theme's colours: a change in app.json reaches the pages.
+    expect(welcome).toContain('--theme-primary:#2b4f81;');
+    expect(welcome).toContain('a{color:var(--theme-primary)}');
     expect(existsSync(join(dist, 'downloaded_assets/picture.png'))).toBe(true);
     // Its own store id, not the recipe book's, is in what it built.
     const bundle = readdirSync(join(dist, 'bundle')).map((f) => readFileSync(join(dist, 'bundle', f), 'utf8')).join('');

@@ -25,12 +25,13 @@ const titleOf = (folder: string): string =>
     .map((w) => w[0]!.toUpperCase() + w.slice(1))
     .join(' ') || 'My App';
 
+// The theme's colours come as variables (--theme-primary, …): change them in app.json and the pages follow.
 const PAGE_STYLE = `*{box-sizing:border-box}
-body{margin:0;background:#fffdf8;color:#222;font-family:Roboto,"Segoe UI",Arial,sans-serif;font-size:17px;line-height:1.6}
+body{margin:0;background:var(--theme-background);color:var(--theme-on-background);font-family:Roboto,"Segoe UI",Arial,sans-serif;font-size:17px;line-height:1.6}
 main{max-width:680px;margin:0 auto;padding:16px 18px 28px}
 img{display:block;max-width:100%;height:auto;border-radius:14px}
-h1{color:#2b4f81;line-height:1.3}
-a{color:#2b4f81}
+h1{color:var(--theme-primary-variant);line-height:1.3}
+a{color:var(--theme-primary)}
 `;
 
 export function manifestFor(name: string): object {

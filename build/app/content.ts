@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { imageSize } from 'image-size';
+import { argbToCss } from '../../src/app/theme.ts';
 import { appErrorPage, ERROR_PAGES } from './errorPages.ts';
 import { pageLinks } from './pageLinks.ts';
 import MarkdownIt from 'markdown-it';
@@ -102,7 +103,13 @@ export function pageBody(source: string, path: string): string {
 const PAGE_FACE = arabicFaceCss('../../');
 
 /** The standalone document of one page: the content policy, the app's face, the app's page style. */
-export function pageDocument(m: Pick<Manifest, 'language' | 'direction'>, style: string, title: string, body: string): string {
+/** The theme's colours as variables every page's style may use: --theme-primary, --theme-on-background, … */
+export function themeVariables(colours: Readonly<Record<string, number>>): string {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  return `:root{${Object.entries(colours).map(([name, colour]) => `--theme-${kebab(name)}:${argbToCss(colour)}`).join(';')}}`;
+}
+
+export function pageDocument(m: Pick<Manifest, 'language' | 'direction'> & { readonly theme?: Pick<Manifest['theme'], 'colors'> }, style: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="${escapeHtml(m.language)}" dir="${m.direction}">
 <head>
@@ -111,7 +118,7 @@ ${PAGE_POLICY_META}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>${PAGE_FACE}
-${style.trim()}</style>
+${m.theme ? `${themeVariables(m.theme.colors)}\n` : ''}${style.trim()}</style>
 </head>
 <body>
 <main>
