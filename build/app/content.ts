@@ -160,7 +160,7 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
   m.pages.forEach((p, i) => {
     if (p.picture !== null) place(`${pageFolder(p)}/${basename(p.picture)}`, p.picture, `pages[${i}].picture`);
   });
-  if (faults.length) throw new ManifestError(file, faults);
+  // Pictures' faults are told with the pages' own, below: one run names them all.
 
   const files = new Map<string, Buffer | string>();
   for (const [key, path] of filesUnder(sharedDir)) {

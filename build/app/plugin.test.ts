@@ -85,4 +85,23 @@ describe('the app folder watched while the development server runs', () => {
     expect(sent).toEqual([{ type: 'error', err: { message: errors[0], stack: '', plugin: 'app-content' } }]);
     expect(served()).toContain('"Mint"');
   });
+
+  it('says so once a fault is fixed, so the fault is not the last line in the terminal', () => {
+    let good = false;
+    const { watcher, infos, sent } = start(() => {
+      if (!good) throw new ManifestError('mint/app.json', [{ path: 'displayName', expected: 'a name', found: '""' }]);
+      return build('Mint 2');
+    });
+    watcher.emit('change', join(DIR, 'app.json'));
+    vi.advanceTimersByTime(REBUILD_DELAY_MS);
+    good = true;
+    watcher.emit('change', join(DIR, 'app.json'));
+    vi.advanceTimersByTime(REBUILD_DELAY_MS);
+    expect(infos.at(-1)).toBe("  The app's manifest and pages are good again: the app is rebuilt and the page reloads.");
+    expect(sent.at(-1)).toEqual({ type: 'full-reload' });
+    // A good build after a good build says nothing more.
+    watcher.emit('change', join(DIR, 'app.json'));
+    vi.advanceTimersByTime(REBUILD_DELAY_MS);
+    expect(infos.filter((l) => l.includes('good again'))).toHaveLength(1);
+  });
 });

@@ -45,10 +45,12 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
           for (const warning of loaded.warnings ?? []) server.config.logger.warn(`  Warning: ${warning}`);
         });
       };
+      let broken = false;
       const reload = (): void => {
         try {
           loaded = rebuild(app);
         } catch (error) {
+          broken = true;
           const message =
             error instanceof ManifestError
               ? `The app's manifest has ${faultCount(error)}; the last good build is served:\n${error.message}`
@@ -64,6 +66,9 @@ export function appContent(initial: LoadedApp, rebuild: (app: LoadedApp['app']) 
           if (mod) environment.moduleGraph.invalidateModule(mod);
         }
         server.ws.send({ type: 'full-reload' });
+        // The fault is no longer the last word in the terminal.
+        if (broken) server.config.logger.info(`  The app's manifest and pages are good again: the app is rebuilt and the page reloads.`);
+        broken = false;
       };
       let timer: ReturnType<typeof setTimeout> | undefined;
       const changed = (file: string): void => {
