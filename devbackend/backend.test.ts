@@ -91,7 +91,7 @@ describe('ping', () => {
     expect(interstitials.minimumIntervalMs).toBe(1000);
     expect(delays).toEqual([2000]);
     const [ping] = entries('ping');
-    expect(ping).toMatchObject({ status: 200, launch: true, resume: false, applied: ['ads off', 'interstitial interval 1000 ms', 'splash delay 2000 ms'] });
+    expect(ping).toMatchObject({ status: 200, launch: true, resume: false, applied: ['interstitials off', 'interstitial interval 1000 ms', 'splash delay 2000 ms'] });
     const raw = await send('GET', at(`/v3/ping/?_v=3&a=${DEV_ENV.VITE_TELEMETRY_APP_KEY}&l=0&f=1&_cb=5`));
     expect(raw.headers['content-type']).toBe('application/json; charset=iso-8859-1');
   });
@@ -113,7 +113,7 @@ describe('ping', () => {
     expect(saved.status).toBe(200);
     expect(JSON.parse(readFileSync(bench.settingsFile, 'utf8'))).toMatchObject({ isEnabled: true, splashDelayMin: 1000, splashDelayMax: 3000 });
     await send('GET', at(`/v3/ping/?_v=3&a=${DEV_ENV.VITE_TELEMETRY_APP_KEY}&l=0&f=0&_cb=2`));
-    expect(entries('ping').at(-1)).toMatchObject({ status: 200, applied: ['ads on', 'splash delay 1000–3000 ms'] });
+    expect(entries('ping').at(-1)).toMatchObject({ status: 200, applied: ['interstitials on', 'splash delay 1000–3000 ms'] });
   });
 
   it.each([

@@ -79,7 +79,7 @@ export function describeAnswer(answer: PingAnswer): { readonly decoded: unknown;
     applyAnswer(
       parsed,
       {
-        setAdsEnabled: (value) => applied.push(`ads ${value ? 'on' : 'off'}`),
+        setAdsEnabled: (value) => applied.push(`interstitials ${value ? 'on' : 'off'}`),
         setInterstitialInterval: (ms) => applied.push(`interstitial interval ${ms} ms`),
         sendSplashDelay: (min) => applied.push(range === 1 ? `splash delay ${min} ms` : `splash delay ${min}–${min + range - 1} ms`),
       },

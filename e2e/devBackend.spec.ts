@@ -23,7 +23,7 @@ test('the panel opens the app in a scenario and shows its ping, a signed report 
   await expect(app.locator('.route[data-route="/splash"]')).toBeVisible();
   const launch = page.locator('#ping li', { hasText: 'l=1 f=0' }).first();
   await expect(launch).toContainText('200');
-  await expect(launch).toContainText('ads on');
+  await expect(launch).toContainText('interstitials on');
   await expect(launch).toContainText('{"isEnabled":true}');
   await expect(page.locator('#analytics li', { hasText: 'v3-app-launch' }).first()).toContainText('projectId=1234567');
   await expect(page.locator('#sim li', { hasText: '[sim:analytics] build' }).first()).toBeVisible();
@@ -40,7 +40,7 @@ test('the panel opens the app in a scenario and shows its ping, a signed report 
   await expect(crash).toContainText('appId=com.example.recipebook');
 
   await page.getByRole('button', { name: 'Background and back' }).click();
-  await expect(page.locator('#ping li', { hasText: 'l=0 f=1' }).first()).toContainText('ads on');
+  await expect(page.locator('#ping li', { hasText: 'l=0 f=1' }).first()).toContainText('interstitials on');
   expect(failed).toEqual([]);
 });
 
