@@ -179,6 +179,33 @@ test.describe('page viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  test("a web page whose own frame navigates takes no back press: back returns to the page, then the dashboard", async ({ page }) => {
+    // A site whose page holds a frame that moves on after load: each move is an entry of the browser's joint history.
+    await page.route('https://ar.wikipedia.org/**', (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/inner')) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><p>${url.pathname}</p>` });
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><h1 id="wiki">الكبسة</h1><iframe id="inner" src="/inner/1"></iframe>
+          <script>addEventListener('load', () => setTimeout(() => { document.getElementById('inner').src = '/inner/2'; }, 50));</script>`,
+      });
+    });
+    await startAtDashboard(page);
+    await openFromDashboard(page, KABSA);
+    const before = await page.evaluate(() => history.length);
+    await top(page).doc.locator('#link-web').click();
+    await expect(top(page).doc.locator('#wiki')).toHaveText('الكبسة');
+    await expect(top(page).doc.frameLocator('#inner').locator('p')).toHaveText('/inner/2');
+    await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(before);
+    await page.clock.runFor(100);
+
+    await page.goBack();
+    await expect(top(page).doc.locator('h1')).toHaveText(titleOf(KABSA));
+    expect(await routeNames(page)).toEqual([DASHBOARD, KABSA]);
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+  });
+
   test('a web link tapped without a network shows the error page', async ({ page }) => {
     await page.route('https://ar.wikipedia.org/**', (route) => route.abort('internetdisconnected'));
     await startAtDashboard(page);

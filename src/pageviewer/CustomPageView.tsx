@@ -6,6 +6,8 @@ import { messages } from '../app/messages';
 import { useAppConfig, useNavigator, useRoute } from '../navigation/context';
 import { ActivityFrame } from '../screens/frame/ActivityFrame';
 import { webViewPlatform, type WebViewPlatform, type WebViewSettings } from '../platform/webview';
+import { appPlatform } from '../platform/app';
+import type { AppPlatform, FrameHistoryGuard } from '../platform/app/definitions';
 import { ErrorPageLoader } from './errorPage';
 import { pageLinkRules, type PageContext } from './linkRules';
 import { pageLeaveCheck, PageViewState } from './pageViewState';
@@ -29,9 +31,20 @@ export interface CustomPageViewProps {
   readonly activity: CustomPageActivity;
   /** The web view implementation (tests pass a fake). */
   readonly platform?: WebViewPlatform;
+  readonly app?: Pick<AppPlatform, 'guardFrameHistory'>;
 }
 
-export function CustomPageView({ activity, platform = webViewPlatform }: CustomPageViewProps) {
+/** A web page of another origin than the app's, which may make history entries of its own (its frames' navigations). */
+function isOthersPage(url: string, origin: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin !== origin;
+  } catch {
+    return false;
+  }
+}
+
+export function CustomPageView({ activity, platform = webViewPlatform, app = appPlatform() }: CustomPageViewProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const route = useRoute();
@@ -48,10 +61,13 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
       activities: config.activities,
       navigator,
       mounted: () => mounted,
-      pushPage: (page) => navigator.pushPage(() => <CustomPageView activity={page} platform={platform} />),
+      pushPage: (page) => navigator.pushPage(() => <CustomPageView activity={page} platform={platform} app={app} />),
     };
     const errorPage = new ErrorPageLoader();
     const refresh = state.refresh;
+    // While the view shows a page of others', entries its own frames add to the browser's history stay under the app's.
+    let othersPage: FrameHistoryGuard | null = null;
+    const origin = host.current!.ownerDocument.defaultView?.location.origin ?? '';
     const view = platform.create(host.current!, {
       initialAsset: activity.pageFile,
       settings: CUSTOM_PAGE_SETTINGS,
@@ -66,7 +82,14 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
         onProgressChanged: (percent) => {
           if (percent === 100) refresh.endRefreshing();
         },
-        onLoadStop: () => {
+        onLoadStop: (url) => {
+          if (isOthersPage(url, origin)) {
+            othersPage ??= app.guardFrameHistory();
+            othersPage.documentChanged();
+          } else {
+            othersPage?.release();
+            othersPage = null;
+          }
           errorPage.onLoaded();
           setGaveUp(false);
           refresh.endRefreshing();
@@ -84,6 +107,8 @@ export function CustomPageView({ activity, platform = webViewPlatform }: CustomP
       mounted = false;
       removeCheck();
       view.dispose();
+      othersPage?.release();
+      othersPage = null;
     };
     const cancelOnDispose = route.onDispose(release);
     return () => {
