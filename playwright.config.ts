@@ -25,15 +25,17 @@ rmSync(DEV_BACKEND_SETTINGS, { force: true });
 
 export default defineConfig({
   testDir: 'e2e',
+  // End-to-end tests are e2e/*.e2e.ts.
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   projects: [
-    { name: 'recipe-book', testIgnore: ['guide.spec.ts', 'builderServer.spec.ts', 'console.spec.ts'] },
-    { name: 'guide', testMatch: 'guide.spec.ts', use: { baseURL: `http://127.0.0.1:${GUIDE_PORT}` } },
-    { name: 'builder-server', testMatch: ['builderServer.spec.ts', 'console.spec.ts'], use: { baseURL: `http://127.0.0.1:${SERVER_BUILD_PORT}` } },
+    { name: 'recipe-book', testIgnore: ['guide.e2e.ts', 'builderServer.e2e.ts', 'console.e2e.ts'] },
+    { name: 'guide', testMatch: 'guide.e2e.ts', use: { baseURL: `http://127.0.0.1:${GUIDE_PORT}` } },
+    { name: 'builder-server', testMatch: ['builderServer.e2e.ts', 'console.e2e.ts'], use: { baseURL: `http://127.0.0.1:${SERVER_BUILD_PORT}` } },
   ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -62,12 +62,12 @@ describe('pages and error pages', () => {
 });
 
 describe('the end-to-end suite', () => {
-  it('takes `test` from the fixture that fails on any policy violation, in every spec', () => {
-    const specs = readdirSync('e2e').filter((f) => f.endsWith('.spec.ts'));
-    expect(specs.length).toBeGreaterThan(0);
-    for (const spec of specs) {
-      const source = readFileSync(join('e2e', spec), 'utf8');
-      expect(source, `${spec} must import test from './support/test', not '@playwright/test'`).not.toMatch(/from '@playwright\/test'/);
+  it('takes `test` from the fixture that fails on any policy violation, in every end-to-end file', () => {
+    const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const source = readFileSync(join('e2e', file), 'utf8');
+      expect(source, `${file} must import test from './support/test', not '@playwright/test'`).not.toMatch(/from '@playwright\/test'/);
     }
   });
 });

@@ -162,7 +162,8 @@ export type AnyActivity = CustomPageActivity | DashboardActivity | AboutActivity
 
 // ---- dashboard components -------------------------------------------------
 
-export interface GridTileSpec {
+/** How much of the card grid a dashboard tile takes: its columns and its height in cells. */
+export interface GridTileShape {
   readonly columns: 1 | 2;
   /** Height in cells, or null for the component's natural height. */
   readonly cellsTall: number | null;
@@ -181,7 +182,7 @@ export interface TitleListGroup {
   readonly headingText: string;
   readonly headingStyle: { fontFamily: string; fontSize: number; fontWeight: number; fontStyle: 'normal'; color: Argb };
   readonly padding: EdgeInsets;
-  readonly tile: GridTileSpec;
+  readonly tile: GridTileShape;
 }
 
 export interface PageTile {
@@ -196,7 +197,7 @@ export interface PageTile {
   readonly margin: EdgeInsets;
   readonly cardColor: Argb;
   readonly stripColor: Argb;
-  readonly tile: GridTileSpec;
+  readonly tile: GridTileShape;
 }
 
 export interface NativeAdCardSlot {
@@ -206,7 +207,7 @@ export interface NativeAdCardSlot {
   readonly margin: EdgeInsets;
   readonly outline: { radius: number };
   readonly cardColor: Argb;
-  readonly tile: GridTileSpec;
+  readonly tile: GridTileShape;
 }
 
 export type DashboardComponent = TitleListGroup | PageTile | NativeAdCardSlot;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { GridTileSpec } from '../../app/catalogue';
+import type { GridTileShape } from '../../app/catalogue';
 import { layoutGrid, tilesNear } from './gridLayout';
 
-const heading: GridTileSpec = { columns: 2, cellsTall: null };
-const card: GridTileSpec = { columns: 1, cellsTall: 2 };
-const slot: GridTileSpec = { columns: 2, cellsTall: 4 };
+const heading: GridTileShape = { columns: 2, cellsTall: null };
+const card: GridTileShape = { columns: 1, cellsTall: 2 };
+const slot: GridTileShape = { columns: 2, cellsTall: 4 };
 
 describe('staggered grid', () => {
   it('places heading, two cards a row, and full-width slots below everything before them', () => {
@@ -29,7 +29,7 @@ describe('staggered grid', () => {
   });
 
   it('a one-column tile goes to the shorter column', () => {
-    const tall: GridTileSpec = { columns: 1, cellsTall: 3 };
+    const tall: GridTileShape = { columns: 1, cellsTall: 3 };
     const { rects } = layoutGrid([tall, card, card], 200, () => 0);
     expect(rects.map((r) => [r.start, r.top])).toEqual([
       [0, 0],

@@ -2,7 +2,7 @@
 // wide, no spacing; a two-column tile starts below everything before it,
 // one-column tiles go to the shorter column (the start column on a tie).
 
-import type { GridTileSpec } from '../../app/catalogue';
+import type { GridTileShape } from '../../app/catalogue';
 
 export interface TileRect {
   /** Offset from the start edge (left in left-to-right layouts). */
@@ -18,7 +18,7 @@ export interface GridLayout {
 }
 
 /** `naturalHeight(i)` is asked for tiles without a cell height. */
-export function layoutGrid(tiles: readonly GridTileSpec[], width: number, naturalHeight: (index: number) => number): GridLayout {
+export function layoutGrid(tiles: readonly GridTileShape[], width: number, naturalHeight: (index: number) => number): GridLayout {
   const cell = width / 2;
   const columns = [0, 0];
   const rects = tiles.map((tile, i): TileRect => {
