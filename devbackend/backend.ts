@@ -10,7 +10,7 @@ import { gunzipSync, inflateSync, brotliDecompressSync } from 'node:zlib';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder.ts';
 import { DEV_BACKEND_PATH } from '../src/platform/devBackend.ts';
 import { crashEventOf, parseEnvelope, type CrashEvent } from './envelope.ts';
-import { BadRequest } from '../server/protocol/query.ts';
+import { BadRequest } from '../server/badRequest.ts';
 import { scenarioSettings, type ScenarioSetting } from './scenarios.ts';
 import { BoundedStore } from './store.ts';
 import { DEFAULT_PING_SETTINGS, checkPingSettings, describeAnswer, pingAnswer, type PingSettings } from './pingSettings.ts';

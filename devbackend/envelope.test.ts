@@ -7,7 +7,7 @@ import { readPublisherConfig } from '../src/app/publisherConfig.ts';
 import { DEV_BACKEND_PATH, onDevBackend } from '../src/platform/devBackend.ts';
 import { configureCrashReporting, configureCrashScope, crashRelease, startCrashReporting } from '../src/telemetry/crashReporting.ts';
 import { crashEventOf, parseEnvelope } from './envelope.ts';
-import { BadRequest } from '../server/protocol/query.ts';
+import { BadRequest } from '../server/badRequest.ts';
 import { DEV_ENV, send, startTestBackend } from './testServer.ts';
 import { RECIPE_BOOK } from '../src/testing/recipeBook';
 

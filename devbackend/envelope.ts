@@ -2,7 +2,7 @@
 // header line and a payload (of the header's "length" in bytes, else up to
 // the next newline). Anything truncated or not JSON is refused with a reason.
 
-import { BadRequest } from '../server/protocol/query.ts';
+import { BadRequest } from '../server/badRequest.ts';
 
 export interface EnvelopeItem {
   readonly header: Readonly<Record<string, unknown>>;

@@ -4,7 +4,7 @@
 // app's own decoding.
 
 import { applyAnswer, decodeBody, parseAnswer } from '../src/telemetry/remoteSettings.ts';
-import { BadRequest } from '../server/protocol/query.ts';
+import { BadRequest } from '../server/badRequest.ts';
 import { remoteSettingsJson, type RemoteSettingsValues } from '../server/protocol/telemetry.ts';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'none';

@@ -4,7 +4,7 @@
 
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db/database.ts';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 
 const SCRYPT: ScryptOptions = { N: 1 << 15, r: 8, p: 1, maxmem: 64 << 20 };
 const KEY_BYTES = 32;

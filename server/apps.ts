@@ -8,7 +8,7 @@ import { PACKAGE_NAME } from '../src/app/publisherConfig.ts';
 import { decodePromoConfig } from '../src/engagement/promoConfig.ts';
 import type { Db } from './db/database.ts';
 import type { AppsTable } from './db/schema.ts';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 import { APP_KEY_FORM, SIGNING_KEY_FORM, checkRemoteSettings, type RemoteSettingsValues } from './protocol/telemetry.ts';
 import { reviewPromotion } from './protocol/valueRules.ts';
 import { changesBetween, type AppRoute, type AppState, type Change, type KeyShown } from './appState.ts';

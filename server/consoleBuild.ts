@@ -8,7 +8,7 @@ import { CONSOLE_DIST } from './consoleRoutes.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 /** What the console's bundle is made of. */
-const SOURCES = ['server/console', 'server/protocol', 'server/appState.ts', 'src/app/publisherConfig.ts', 'src/engagement', 'src/telemetry', 'src/app/theme.ts', 'src/app/messages.ts'];
+const SOURCES = ['server/console', 'server/protocol', 'server/appState.ts', 'server/badRequest.ts', 'src/app/publisherConfig.ts', 'src/engagement', 'src/telemetry', 'src/app/theme.ts', 'src/app/messages.ts'];
 
 function newest(path: string): number {
   const stat = statSync(path, { throwIfNoEntry: false });

@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appFor, changePassword, createSession, endSession, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
 import { appHistory, appSummary, createApp, endSigningKey, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 import { dailyFigures, figuresCsv } from './stats.ts';
 import { InvalidClients } from './invalidClients.ts';
 

@@ -12,7 +12,7 @@ import type { Db } from './db/database.ts';
 import { dayOf } from './db/partitions.ts';
 import type { InvalidClients } from './invalidClients.ts';
 import type { Logger } from 'pino';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 import { checkPing, PING_CONTENT_TYPE, sameText, verifyReport } from './protocol/telemetry.ts';
 import type { TrustProxy } from './config.ts';
 import { Unavailable, type ReportWriter } from './reportWriter.ts';

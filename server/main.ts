@@ -18,7 +18,7 @@ import { chosenApp, loadApp } from '../build/app/chosenApp.ts';
 import { pageRoute } from '../src/app/appData.ts';
 import { ConfigError, readConfig, type ServerConfig } from './config.ts';
 import { lockHolder, takeDataLock, type LockHolder } from './dataLock.ts';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 import { DatabaseUnavailable } from './db/database.ts';
 import { openConfigured, startServer } from './server.ts';
 import { dailyFigures, type DayFigures } from './stats.ts';

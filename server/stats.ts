@@ -2,7 +2,7 @@
 
 import type { Db } from './db/database.ts';
 import { addDays, dayOf } from './db/partitions.ts';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 import { reportMetric } from './reportWriter.ts';
 
 const IMPRESSIONS = reportMetric('admob', 'i');

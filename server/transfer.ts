@@ -8,7 +8,7 @@
 
 import { sql } from 'kysely';
 import type { Db } from './db/database.ts';
-import { BadRequest } from './protocol/query.ts';
+import { BadRequest } from './badRequest.ts';
 
 export const EXPORT_FORMAT = { format: 'builder-backend-export', version: 1 } as const;
 

@@ -1,19 +1,7 @@
 // Reading the telemetry backend's query strings strictly: a client fault
 // (bad escape, missing, duplicated or unknown parameter) is a clear 400.
 
-/** A request the backend refuses, with the HTTP status to answer, and for the console a stable code and details beside the English text. */
-export class BadRequest extends Error {
-  readonly status: number;
-  readonly code: string | undefined;
-  readonly details: Readonly<Record<string, unknown>> | undefined;
-  constructor(message: string, status = 400, code?: string, details?: Readonly<Record<string, unknown>>) {
-    super(message);
-    this.name = 'BadRequest';
-    this.status = status;
-    this.code = code;
-    this.details = details;
-  }
-}
+import { BadRequest } from '../badRequest.ts';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const PLAIN = /^[A-Za-z0-9\-._~]*$/;

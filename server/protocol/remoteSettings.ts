@@ -3,7 +3,7 @@
 // with this same code before it is saved.
 
 import { applyAnswer, parseAnswer } from '../../src/telemetry/remoteSettings.ts';
-import { BadRequest } from './query.ts';
+import { BadRequest } from '../badRequest.ts';
 import { reviewSettings } from './valueRules.ts';
 
 /** The ping's remote settings; null is "not sent". */

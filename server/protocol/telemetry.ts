@@ -7,7 +7,8 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { signatureText } from '../../src/telemetry/signing.ts';
-import { BadRequest, parseQuery } from './query.ts';
+import { BadRequest } from '../badRequest.ts';
+import { parseQuery } from './query.ts';
 
 export const PING_KEYS = ['_v', 'a', 'l', 'f', '_cb'] as const;
 export const REPORT_KEYS = ['_v', 'a', 'n', 'e', 't', '_s'] as const;
