@@ -4,8 +4,8 @@
 
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { appHistory, createApp, DEFAULT_KEY_GRACE_MS, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, setRoutes, type NewApp } from './apps.ts';
-import { addUser, grantApp, resetPassword } from './accounts.ts';
+import * as v from 'valibot';
+import { ADMIN_OPERATIONS } from './adminOperations.ts';
 import type { AppDirectory } from './appDirectory.ts';
 import type { Counters } from './counters.ts';
 import type { Db } from './db/database.ts';
@@ -16,9 +16,7 @@ import { BadRequest } from './badRequest.ts';
 import { checkPing, PING_CONTENT_TYPE, sameText, verifyReport } from './protocol/telemetry.ts';
 import type { TrustProxy } from './config.ts';
 import { Unavailable, type ReportWriter } from './reportWriter.ts';
-import { dailyFigures } from './stats.ts';
 import { registerConsole } from './consoleRoutes.ts';
-import { exportData } from './transfer.ts';
 
 export interface HttpServices {
   readonly db: Db;
@@ -212,6 +210,7 @@ export function buildHttp(services: HttpServices): FastifyInstance {
   return app;
 }
 
+/** The administrative routes: one per operation of the table, POST /admin/<name> with the input as its body. */
 function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null, now: () => number, refuse: Refuse): void {
   void app.register(async (admin) => {
     await admin.register(rateLimit, { max: 120, timeWindow: 60_000 });
@@ -220,38 +219,17 @@ function registerAdmin(app: FastifyInstance, db: Db, token: () => string | null,
       const wanted = token();
       if (given === undefined || wanted === null || !sameText(given, wanted)) return refuse(request, reply, 401, 'administrative requests need the server\'s token');
     });
-    admin.get('/admin/apps', async () => listApps(db));
-    // The signing key comes with the request (made by the command), so no answer carries one.
-    admin.post('/admin/apps', async (request) => (await createApp(db, request.body as NewApp)).app);
-    admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/settings', async (request) => setRemoteSettings(db, request.params.appKey, request.body));
-    admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/promotion', async (request) => setPromotion(db, request.params.appKey, request.body ?? null));
-    admin.put<{ Params: { appKey: string } }>('/admin/apps/:appKey/routes', async (request) => setRoutes(db, request.params.appKey, request.body));
-    // The password comes with the request (made by the command), as signing keys do.
-    type UserBody = { Body: { email?: unknown; builder?: unknown; password?: unknown; appKey?: unknown } };
-    admin.post<UserBody>('/admin/users', async (request) => {
-      const { email, builder, password } = request.body ?? {};
-      return (await addUser(db, String(email), builder === true, String(password))).account;
-    });
-    admin.post<UserBody>('/admin/users/password', async (request) => {
-      await resetPassword(db, String(request.body?.email), String(request.body?.password));
-      return { ok: true };
-    });
-    admin.post<UserBody>('/admin/users/apps', async (request) => {
-      await grantApp(db, String(request.body?.email), String(request.body?.appKey));
-      return { ok: true };
-    });
-    admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/stats', async (request) =>
-      dailyFigures(db, request.params.appKey, Number(new URLSearchParams(queryOf(request.url)).get('days') ?? 7), now()),
-    );
-    admin.get('/admin/export', async () => exportData(db));
-    admin.get<{ Params: { appKey: string } }>('/admin/apps/:appKey/history', async (request) => appHistory(db, request.params.appKey));
-    admin.post<{ Params: { appKey: string }; Body: { version?: unknown } }>('/admin/apps/:appKey/rollback', async (request) =>
-      rollback(db, request.params.appKey, typeof request.body?.version === 'number' ? request.body.version : NaN, { now: now() }),
-    );
-    admin.post<{ Params: { appKey: string }; Body: { signingKey?: unknown; graceMs?: unknown } }>('/admin/apps/:appKey/signing-key', async (request) => {
-      const body = request.body ?? {};
-      const grace = typeof body.graceMs === 'number' ? body.graceMs : DEFAULT_KEY_GRACE_MS;
-      return (await rotateSigningKey(db, request.params.appKey, grace, now(), typeof body.signingKey === 'string' ? body.signingKey : undefined)).app;
-    });
+    for (const [name, op] of Object.entries(ADMIN_OPERATIONS) as [string, (typeof ADMIN_OPERATIONS)[keyof typeof ADMIN_OPERATIONS]][]) {
+      admin.post(`/admin/${name}`, async (request) => {
+        // What a command sends is checked as any client's: a body of the wrong shape is the client's fault.
+        const parsed = v.safeParse(op.input as v.GenericSchema, request.body ?? {});
+        if (!parsed.success) {
+          const issue = parsed.issues[0]!;
+          const at = issue.path?.map((p) => String(p.key)).join('.') ?? '';
+          throw new BadRequest(`the ${name} request${at ? `'s "${at}"` : ''}: ${issue.message}`, 400, 'invalid', at ? { field: at } : undefined);
+        }
+        return (op.run as (db: Db, input: unknown, now: number) => Promise<unknown>)(db, parsed.output, now());
+      });
+    }
   });
 }

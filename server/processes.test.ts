@@ -73,16 +73,17 @@ describe('commands beside a running server on the embedded database', () => {
     command(env, 'set-settings', appKey, '{"isEnabled":false}');
     expect(await (await fetch(`${url}/v3/ping/?${pingQuery(appKey)}`)).text()).toBe('{"isEnabled":false}');
     // The lock's token is the credential: a request without it gets nothing.
-    expect((await fetch(`${url}/admin/apps`)).status).toBe(401);
+    expect((await fetch(`${url}/admin/listApps`, { method: 'POST' })).status).toBe(401);
     expect(() => command(env, 'set-settings', appKey, '{"splashDelayMin":3000}')).toThrow('are set together');
     // What a command sends is checked as any client's: a body of the wrong shape is the client's fault.
     const { token } = JSON.parse(readFileSync(join(env.SERVER_DATA, 'server.lock'), 'utf8')) as { token: string };
-    const admin = (method: string, path: string, body: string) =>
-      fetch(`${url}${path}`, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body });
-    for (const [method, path] of [['POST', '/admin/apps'], ['PUT', `/admin/apps/${appKey}/settings`], ['PUT', `/admin/apps/${appKey}/routes`]] as const) {
-      expect((await admin(method, path, 'null')).status, `${method} ${path}`).toBe(400);
+    const admin = (path: string, body: string) => fetch(`${url}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body });
+    for (const path of ['/admin/createApp', '/admin/setSettings', '/admin/setRoutes']) {
+      expect((await admin(path, 'null')).status, path).toBe(400);
+      expect((await admin(path, '[1]')).status, path).toBe(400);
     }
-    const rotated = await admin('POST', `/admin/apps/${appKey}/signing-key`, '{"signingKey":"abcdef01","graceMs":1000}');
+    expect((await admin('/admin/setRoutes', JSON.stringify({ appKey, routes: null }))).status).toBe(400);
+    const rotated = await admin('/admin/rotateKey', JSON.stringify({ appKey, signingKey: 'abcdef01', graceMs: 1000 }));
     expect(rotated.status).toBe(200);
     expect(await rotated.text()).not.toContain('abcdef01');
     child.kill('SIGTERM');

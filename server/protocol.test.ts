@@ -225,7 +225,7 @@ describe.each(DATABASE_KINDS)('on %s', (kind) => {
     });
 
     it('keeps no administrative route without a token', async () => {
-      expect((await get('/admin/apps')).status).toBe(404);
+      expect((await fetch(`${server.url}/admin/listApps`, { method: 'POST' })).status).toBe(404);
     });
   });
 
