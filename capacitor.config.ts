@@ -2,10 +2,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { PublisherConfigError, SETTINGS_FILES } from './src/app/publisherConfig';
 import { existsSync } from 'node:fs';
 import { androidSettings, developmentSync, PROJECT_CHECK, syncEnv, type AndroidSettings } from './scripts/android/settings';
-import { applyAppEnv, chosenApp, loadApp, orExit, settingSource } from './build/app/chosenApp';
+import { applyAppEnv, chosenApp, loadApp, orExit, settingSource } from './manifest/chosenApp';
 import { firebaseRefusals, GOOGLE_SERVICES_FILE, releaseRefusals, trackedSettingsRefusals } from './scripts/releaseSettings';
-import { buildMismatch } from './build/buildRecord';
-import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './build/webViewTarget';
+import { buildMismatch } from './tooling/buildRecord';
+import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './tooling/webViewTarget';
 
 // The publisher's settings, read and checked as for the release build; a bad
 // one stops every `cap` command with one message naming it. This runs before

@@ -3,16 +3,16 @@ import preact from '@preact/preset-vite';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, relative, resolve, sep } from 'node:path';
 import { PublisherConfigError, readPublisherConfig } from './src/app/publisherConfig.ts';
-import { assetIndex } from './build/assetIndex.ts';
-import { launchScreen } from './build/launchScreen.ts';
-import { applyAppEnv, buildApp, chosenApp, orExit } from './build/app/chosenApp.ts';
-import { appContent } from './build/app/plugin.ts';
+import { assetIndex } from './tooling/assetIndex.ts';
+import { launchScreen } from './tooling/launchScreen.ts';
+import { applyAppEnv, buildApp, chosenApp, orExit } from './manifest/chosenApp.ts';
+import { appContent } from './tooling/content/plugin.ts';
 import { devBackendPlugin } from './devbackend/plugin.ts';
-import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
-import { appFonts } from './build/fonts.ts';
-import { BUILD_TARGET } from './build/webViewTarget.ts';
-import { webViewUpdatePagePlugin } from './build/webViewUpdatePage.ts';
-import { buildMismatch, buildRecord } from './build/buildRecord.ts';
+import { contentSecurityPolicy } from './tooling/contentSecurityPolicy.ts';
+import { appFonts } from './tooling/fonts.ts';
+import { BUILD_TARGET } from './tooling/webViewTarget.ts';
+import { webViewUpdatePagePlugin } from './tooling/webViewUpdatePage.ts';
+import { buildMismatch, buildRecord } from './tooling/buildRecord.ts';
 
 // Asset keys map to "/" + key; a key that names no file must answer 404 (the
 // page viewer shows its error page on that), never the app's index.html.

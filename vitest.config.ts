@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { buildApp, chosenApp } from './build/app/chosenApp.ts';
-import { appContent } from './build/app/plugin.ts';
-import { assetIndex } from './build/assetIndex.ts';
+import { buildApp, chosenApp } from './manifest/chosenApp.ts';
+import { appContent } from './tooling/content/plugin.ts';
+import { assetIndex } from './tooling/assetIndex.ts';
 
 // The tests are the recipe book's, whatever APP says.
 const app = chosenApp({});
@@ -15,7 +15,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'services', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'devbackend/**/*.test.ts', 'build/**/*.test.ts'] },
+        test: { name: 'services', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'devbackend/**/*.test.ts', 'manifest/**/*.test.ts', 'tooling/**/*.test.ts'] },
       },
       {
         extends: true,

@@ -3,7 +3,7 @@
 // Run against its own build by the "guide" project.
 import { expect, test, type Page } from './support/test';
 import { MESSAGE_TABLES } from '../src/app/messageTables';
-import { chosenApp, loadApp } from '../build/app/chosenApp';
+import { chosenApp, loadApp } from '../manifest/chosenApp';
 
 const GUIDE = loadApp(chosenApp({ APP: 'examples/guide' })).data;
 const DASHBOARD = GUIDE.homeRoute;

@@ -1,4 +1,4 @@
-import { PAGE_POLICY_META } from '../build/pagePolicy.ts';
+import { PAGE_POLICY_META } from '../tooling/pagePolicy.ts';
 import { PAGES, pageRoute } from './app';
 import { withoutInterstitials } from './scenario';
 import { expect, test, type Page } from './support/test';

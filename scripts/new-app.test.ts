@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { applicationIdFor, newApp, runLine } from './new-app';
 import { PACKAGE_NAME } from '../src/app/publisherConfig';
-import { chosenApp } from '../build/app/chosenApp';
+import { chosenApp } from '../manifest/chosenApp';
 
 const root = mkdtempSync(join(tmpdir(), 'new-app-'));
 // What the build writes for these apps stays in the test's own folder.

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
-import { MANIFEST_FILE, ManifestError, readManifest } from '../build/app/manifest.ts';
+import { MANIFEST_FILE, ManifestError, readManifest } from '../manifest/manifest.ts';
 
 /** A picture of plain shapes (no text: it needs no font): a sun over two hills. */
 export async function drawPicture(width: number, height: number, sky: string, ground: string): Promise<Buffer> {

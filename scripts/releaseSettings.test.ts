@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { applyAppEnv, chosenApp, settingSource } from '../build/app/chosenApp';
+import { applyAppEnv, chosenApp, settingSource } from '../manifest/chosenApp';
 import { firebaseRefusals, RELEASE_RULES, refuseDevelopmentDefaults, refuseTrackedSettings, releaseRefusals, trackedSettingsFiles } from './releaseSettings';
 import { DEV_BACKEND_HOST, namesDevBackend } from '../src/platform/devBackend';
 import { COMMITTED_SETTINGS, PUBLISHER_SETTINGS } from './releaseSettingsFixture';

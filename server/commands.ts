@@ -9,7 +9,7 @@ import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
-import { chosenApp, loadApp } from '../build/app/chosenApp.ts';
+import { chosenApp, loadApp } from '../manifest/chosenApp.ts';
 import { pageRoute } from '../src/app/appData.ts';
 import { newPassword } from './accounts.ts';
 import { localAdmin, remoteAdmin, type Admin } from './adminOperations.ts';

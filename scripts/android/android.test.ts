@@ -7,7 +7,7 @@ import { loadEnv } from 'vite';
 import { PublisherConfigError } from '../../src/app/publisherConfig';
 import { androidStringResource, androidStringValue, applySettings, PROJECT_FILES, projectProblems, type ProjectFiles } from './project';
 import { androidSettings, PROJECT_CHECK, syncEnv, type AndroidSettings } from './settings';
-import { loadApp } from '../../build/app/chosenApp';
+import { loadApp } from '../../manifest/chosenApp';
 import { RECIPE_BOOK_APP } from '../../src/testing/recipeBook';
 
 const RECIPE_BOOK_LOADED = loadApp(RECIPE_BOOK_APP);
@@ -274,7 +274,7 @@ describe('the launch theme and colours', () => {
 
 describe('the oldest WebView the app runs in', () => {
   it("is the build target's engine version, and Capacitor shows the update page below it", async () => {
-    const { BUILD_TARGET, MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } = await import('../../build/webViewTarget');
+    const { BUILD_TARGET, MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } = await import('../../tooling/webViewTarget');
     const config = (await import('../../vite.config')).default as unknown as (env: { mode: string; command: string }) => { build: { target: unknown } };
     const vite = config({ mode: 'production', command: 'build' });
     // The Capacitor config stops on development defaults unless the project check runs it.

@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
 import { buildApplicationTheme } from '../../src/app/theme';
-import type { LoadedApp } from '../../build/app/chosenApp';
+import type { LoadedApp } from '../../manifest/chosenApp';
 import { PublisherConfigError, readPublisherConfig, type PublisherConfig } from '../../src/app/publisherConfig';
 import { namesDevBackend } from '../../src/platform/devBackend';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listAssetKeys } from '../../../build/assetIndex';
+import { listAssetKeys } from '../../../tooling/assetIndex';
 import { AssetMissingError } from './definitions';
 import { WebAssetStore } from './web';
 import { RECIPE_BOOK_APP } from '../../testing/recipeBook';

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newApp } from '../../scripts/new-app';
+import { newApp } from '../scripts/new-app';
 import { imageSize } from 'image-size';
 import { ManifestError, MAX_PICTURE_BYTES, readManifest } from './manifest';
 

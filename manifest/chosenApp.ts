@@ -4,8 +4,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
-import type { AppData } from '../../src/app/appData.ts';
-import { appDataOf, writeAppContent } from './content.ts';
+import type { AppData } from '../src/app/appData.ts';
+import { appDataOf, writeAppContent } from '../tooling/content/content.ts';
 import { faultCount, formatFault, MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
 
 export const DEFAULT_APP = 'content';

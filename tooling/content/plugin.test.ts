@@ -2,8 +2,8 @@ import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViteDevServer } from 'vite';
-import type { LoadedApp } from './chosenApp';
-import { ManifestError } from './manifest';
+import type { LoadedApp } from '../../manifest/chosenApp';
+import { ManifestError } from '../../manifest/manifest';
 import { APP_DATA_ID, appContent, REBUILD_DELAY_MS } from './plugin';
 
 const DIR = join('/apps', 'mint');

@@ -7,9 +7,9 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { argbToCss } from '../../src/app/theme.ts';
-import { buildApp, type LoadedApp } from './chosenApp.ts';
+import { buildApp, type LoadedApp } from '../../manifest/chosenApp.ts';
 import { escapeHtml } from './content.ts';
-import { faultCount, ManifestError } from './manifest.ts';
+import { faultCount, ManifestError } from '../../manifest/manifest.ts';
 
 export const APP_DATA_ID = 'virtual:app-data';
 const RESOLVED_ID = '\0' + APP_DATA_ID;

@@ -6,7 +6,7 @@ import { existsSync, realpathSync, readFileSync, statSync } from 'node:fs';
 import { imageSize } from 'image-size';
 import { isAbsolute, join, normalize, relative } from 'node:path';
 import * as v from 'valibot';
-import { LATIN_FAMILIES } from '../fontFaces.ts';
+import { LATIN_FAMILIES } from '../tooling/fontFaces.ts';
 
 export const MANIFEST_FILE = 'app.json';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newApp } from '../../scripts/new-app';
 import { pageBody, writeAppContent } from './content';
-import { ManifestError, readManifest } from './manifest';
+import { ManifestError, readManifest } from '../../manifest/manifest';
 import { PAGE_POLICY_META } from '../pagePolicy';
 
 describe('a page source', () => {

@@ -4,7 +4,7 @@
 // left to right. For the recipe book the result is the shared file, byte for byte.
 
 import { argbToCss } from '../../src/app/theme.ts';
-import type { Manifest } from './manifest.ts';
+import type { Manifest } from '../../manifest/manifest.ts';
 
 export const ERROR_PAGES = ['assets/error_page.html', 'assets/quillet_sys_velmora_error_page.html'] as const;
 

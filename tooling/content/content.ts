@@ -14,7 +14,7 @@ import type { AppData, PageData } from '../../src/app/appData.ts';
 import { pageFile, pageFolder } from '../../src/app/appData.ts';
 import { PAGE_POLICY_META } from '../pagePolicy.ts';
 import { arabicFaceCss } from '../fontFaces.ts';
-import { ManifestError, type Fault, type Manifest } from './manifest.ts';
+import { ManifestError, type Fault, type Manifest } from '../../manifest/manifest.ts';
 
 /** Pictures outside page folders (splash, dashboard background) sit here. */
 const sharedPicture = (path: string): string => `downloaded_assets/${basename(path)}`;

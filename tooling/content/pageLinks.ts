@@ -10,7 +10,7 @@
 
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { posix, relative, isAbsolute, join } from 'node:path';
-import type { Fault, Manifest } from './manifest.ts';
+import type { Fault, Manifest } from '../../manifest/manifest.ts';
 
 const PICTURE = /\.(jpe?g|png|webp|gif|svg)$/i;
 const IN_APP = /^velmorav3:\/\/custompage_([^/?#]*)(?:\/([^?#]*))?/i;

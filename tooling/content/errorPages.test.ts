@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chosenApp, loadApp } from './chosenApp';
+import { chosenApp, loadApp } from '../../manifest/chosenApp';
 import { appErrorPage, ERROR_PAGES } from './errorPages';
 
 const shared = (key: string) => readFileSync(`public/${key}`, 'utf8');
