@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { buildApp, chosenApp } from './manifest/chosenApp.ts';
+import { chosenApp } from './manifest/chosenApp.ts';
+import { buildApp } from './tooling/content/content.ts';
 import { appContent } from './tooling/content/plugin.ts';
 import { assetIndex } from './tooling/assetIndex.ts';
 

@@ -5,8 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { AppData } from '../src/app/appData.ts';
-import { appDataOf, writeAppContent } from '../tooling/content/content.ts';
-import { faultCount, formatFault, MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
+import { appDataOf } from './appData.ts';
+import { faultCount, MANIFEST_FILE, ManifestError, readManifest, type Manifest } from './manifest.ts';
 
 export const DEFAULT_APP = 'content';
 
@@ -46,14 +46,6 @@ export interface LoadedApp {
 export function loadApp(app: ChosenApp): LoadedApp {
   const manifest = readManifest(app.dir, app.name);
   return { app, manifest, data: appDataOf(manifest, app.dir, join(app.name, MANIFEST_FILE)) };
-}
-
-/** Loads the app and writes its asset folder from the project's shared assets in `public/`. */
-export function buildApp(app: ChosenApp, root: string = process.cwd()): LoadedApp {
-  const loaded = loadApp(app);
-  const file = join(app.name, MANIFEST_FILE);
-  const warnings = writeAppContent(loaded.manifest, app.dir, file, join(root, 'public'), app.publicDir);
-  return { ...loaded, warnings: warnings.map((w) => formatFault(file, w)) };
 }
 
 // The settings the command line gave, before any app's .env was applied.

@@ -1,94 +1,24 @@
-// Turns an app folder into what the app ships: its data record (pictures and
-// pages named by asset key) and its asset folder (the shared assets, each
-// page as a standalone document, the pictures).
+// Turns an app folder into its asset folder, what the app ships beside its
+// data record (manifest/appData.ts): the shared assets, each page as a
+// standalone document, the pictures.
 
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { imageSize } from 'image-size';
 import { argbToCss } from '../../src/app/theme.ts';
 import { appErrorPage, ERROR_PAGES } from './errorPages.ts';
 import { pageLinks } from './pageLinks.ts';
 import MarkdownIt from 'markdown-it';
-import type { AppData, PageData } from '../../src/app/appData.ts';
 import { pageFile, pageFolder } from '../../src/app/appData.ts';
+import { sharedPicture } from '../../manifest/appData.ts';
 import { PAGE_POLICY_META } from '../pagePolicy.ts';
 import { arabicFaceCss } from '../fontFaces.ts';
-import { ManifestError, type Fault, type Manifest } from '../../manifest/manifest.ts';
-
-/** Pictures outside page folders (splash, dashboard background) sit here. */
-const sharedPicture = (path: string): string => `downloaded_assets/${basename(path)}`;
+import { formatFault, MANIFEST_FILE, ManifestError, type Fault, type Manifest } from '../../manifest/manifest.ts';
+import { loadApp, type ChosenApp, type LoadedApp } from '../../manifest/chosenApp.ts';
 
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-type Style = Manifest['dashboard']['heading']['style'];
-const textStyle = (s: Style) => ({ fontFamily: s.font, fontSize: s.size, fontWeight: s.weight, color: s.color });
-
-function pictureSize(appDir: string, path: string, at: string, file: string): { width: number; height: number } {
-  try {
-    const { width, height } = imageSize(readFileSync(join(appDir, path)));
-    if (width && height) return { width, height };
-  } catch {
-    // reported below
-  }
-  throw new ManifestError(file, [{ path: at, expected: 'a picture whose size can be read', found: `an unreadable file at ${path}` }]);
-}
-
-/** The record the app is started with. */
-export function appDataOf(m: Manifest, appDir: string, file: string): AppData {
-  const size = pictureSize(appDir, m.splash.picture, 'splash.picture', file);
-  const pages: PageData[] = m.pages.map((p) => ({ id: p.id, title: p.title, picture: p.picture === null ? null : basename(p.picture), tags: p.tags }));
-  const d = m.dashboard;
-  return {
-    displayName: m.displayName,
-    versionName: m.versionName,
-    versionCode: m.versionCode,
-    builderVersion: m.builderVersion,
-    language: m.language,
-    direction: m.direction,
-    interstitialIntervalMs: m.interstitialIntervalMs,
-    banners: m.banners,
-    homeRoute: m.routes.home,
-    aboutRoute: m.routes.about,
-    dashboard: {
-      route: m.routes.home,
-      title: d.title,
-      backgroundImage: d.background === null ? null : sharedPicture(d.background),
-      headingKey: d.heading.key,
-      headingText: d.heading.text,
-      headingStyle: textStyle(d.heading.style),
-      headingPadding: d.heading.padding,
-      card: { ...d.cards, titleStyle: textStyle(d.cards.titleStyle) },
-      nativeSlotKeys: d.nativeSlots.keys,
-      firstSlotAfter: d.nativeSlots.firstAfter,
-      slotEvery: d.nativeSlots.every,
-      nativeSlot: { margin: d.nativeSlots.margin, radius: d.nativeSlots.radius, color: d.nativeSlots.color },
-    },
-    about: { title: m.about.title, publisherName: m.about.publisherName, hubLink: m.about.hubLink, aboutText: m.about.text },
-    drawer: m.drawer,
-    splash: {
-      minDelayMs: m.splash.minDelayMs,
-      maxDelayMs: m.splash.maxDelayMs,
-      image: sharedPicture(m.splash.picture),
-      indicatorColor: m.splash.indicatorColor,
-      indicatorSize: m.splash.indicatorSize,
-      focalX: m.splash.focalX,
-      focalY: m.splash.focalY,
-      pictureWidth: size.width,
-      pictureHeight: size.height,
-    },
-    rate: m.ratePrompt,
-    theme: {
-      colorScheme: m.theme.colors,
-      textFont: m.theme.textFont,
-      textWeight: m.theme.textWeight,
-      card: m.theme.card,
-      appBar: { iconSize: m.theme.appBar.iconSize, iconColor: m.theme.appBar.iconColor, titleStyle: textStyle(m.theme.appBar.titleStyle) },
-    },
-    pages,
-  };
-}
 
 // Raw HTML stays out of Markdown pages: a page that needs markup is written as HTML.
 const markdown = new MarkdownIt({ html: false, linkify: true, typographer: false });
@@ -204,3 +134,12 @@ export function writeAppContent(m: Manifest, appDir: string, file: string, share
   writeFileSync(stamp, digest);
   return warnings;
 }
+
+/** Loads the app and writes its asset folder from the project's shared assets in `public/`. */
+export function buildApp(app: ChosenApp, root: string = process.cwd()): LoadedApp {
+  const loaded = loadApp(app);
+  const file = join(app.name, MANIFEST_FILE);
+  const warnings = writeAppContent(loaded.manifest, app.dir, file, join(root, 'public'), app.publicDir);
+  return { ...loaded, warnings: warnings.map((w) => formatFault(file, w)) };
+}
+

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newApp } from '../../scripts/new-app';
-import { buildApp, chosenApp } from '../../manifest/chosenApp';
+import { chosenApp } from '../../manifest/chosenApp';
+import { buildApp } from './content';
 import { ManifestError } from '../../manifest/manifest';
 
 // A new app with a second page, its first page's Markdown written per case.

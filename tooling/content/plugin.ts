@@ -7,7 +7,8 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { argbToCss } from '../../src/app/theme.ts';
-import { buildApp, type LoadedApp } from '../../manifest/chosenApp.ts';
+import type { LoadedApp } from '../../manifest/chosenApp.ts';
+import { buildApp } from './content.ts';
 import { escapeHtml } from './content.ts';
 import { faultCount, ManifestError } from '../../manifest/manifest.ts';
 
