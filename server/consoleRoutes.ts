@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { appFor, changePassword, createSession, endSession, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
 import { appHistory, appSummary, createApp, endSigningKey, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
@@ -63,7 +63,12 @@ const withVersion = (reply: FastifyReply, app: AppSummary) => {
   return app;
 };
 
-export function registerConsole(app: FastifyInstance, db: Db, now: () => number): void {
+export interface ConsoleRoutesOptions {
+  readonly db: Db;
+  readonly now: () => number;
+}
+
+export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (app, { db, now }) => {
   const failedByAccount = new InvalidClients({ limit: FAILED_SIGN_INS.perAccount, windowMs: FAILED_SIGN_INS.windowMs, now });
   const failedByAddress = new InvalidClients({ limit: FAILED_SIGN_INS.perAddress, windowMs: FAILED_SIGN_INS.windowMs, now });
   const failedPasswords = new InvalidClients({ limit: FAILED_SIGN_INS.perAccount, windowMs: FAILED_SIGN_INS.windowMs, now });
@@ -227,4 +232,4 @@ export function registerConsole(app: FastifyInstance, db: Db, now: () => number)
     },
     { prefix: '/console/api' },
   );
-}
+};

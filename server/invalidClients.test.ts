@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPromotion } from './apps.ts';
 import { ConfigError, readTrustProxy } from './config.ts';
 import type { Database } from './db/database.ts';
-import { INVALID_REQUESTS } from './http.ts';
+import { INVALID_REQUESTS } from './replies.ts';
 import { InvalidClients } from './invalidClients.ts';
 import type { RunningServer } from './server.ts';
 import { BANNER_SAMPLE } from '../src/engagement/promoSampleResponder.ts';
