@@ -4,7 +4,7 @@
 
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db/database.ts';
-import { BadRequest } from './badRequest.ts';
+import { BadRequest, noSuchApp } from './badRequest.ts';
 
 const SCRYPT: ScryptOptions = { N: 1 << 15, r: 8, p: 1, maxmem: 64 << 20 };
 const KEY_BYTES = 32;
@@ -83,7 +83,7 @@ export async function grantApp(db: Db, email: string, appKey: string): Promise<v
   const user = await db.selectFrom('users').select('id').where('email', '=', normaliseEmail(email)).executeTakeFirst();
   if (!user) throw new BadRequest(`no account for ${normaliseEmail(email)}`, 404);
   const app = await db.selectFrom('apps').select('id').where('app_key', '=', appKey).executeTakeFirst();
-  if (!app) throw new BadRequest(`no app has the key ${JSON.stringify(appKey)}`, 404);
+  if (!app) throw noSuchApp(appKey);
   await db.insertInto('user_apps').values({ user_id: user.id, app_id: app.id }).onConflict((oc) => oc.doNothing()).execute();
 }
 

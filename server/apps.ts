@@ -8,7 +8,7 @@ import { PACKAGE_NAME } from '../src/app/publisherConfig.ts';
 import { decodePromoConfig } from '../src/engagement/promoConfig.ts';
 import type { Db } from './db/database.ts';
 import type { AppsTable } from './db/schema.ts';
-import { BadRequest } from './badRequest.ts';
+import { BadRequest, noSuchApp } from './badRequest.ts';
 import { APP_KEY_FORM, SIGNING_KEY_FORM, checkRemoteSettings, type RemoteSettingsValues } from './protocol/telemetry.ts';
 import { reviewPromotion } from './protocol/valueRules.ts';
 import { changesBetween, type AppRoute, type AppState, type Change, type KeyShown } from './appState.ts';
@@ -72,6 +72,11 @@ export const MAX_PROJECT_NUMBER = 9_999_999;
 
 /** The project number as the app sends it: 7 digits. */
 export const projectIdText = (n: number) => String(n).padStart(7, '0');
+
+/** The lines of an app's identity a publisher pastes into its .env.production.local (the signing key is shown by whoever made it). */
+export function envLines(app: Pick<AppSummary, 'packageName' | 'projectNumber' | 'appKey'>): string[] {
+  return [`VITE_APPLICATION_ID=${app.packageName}`, `VITE_PROJECT_ID=${projectIdText(app.projectNumber)}`, `VITE_TELEMETRY_APP_KEY=${app.appKey}`];
+}
 
 /** A new signing key: 8 lower-case hex characters, the form the app takes. */
 export const newSigningKey = () => randomBytes(4).toString('hex');
@@ -241,7 +246,6 @@ export async function appSummary(db: Db, id: number, now: number = Date.now()): 
   return summary(row, await keysOf(db, [id]), now);
 }
 
-const noSuchApp = (appKey: string) => new BadRequest(`no app has the key ${JSON.stringify(appKey)}`, 404, 'no_such_app');
 
 /** The versions after `version`, oldest first. */
 async function versionsSince(db: Queryable, appId: number, version: number): Promise<VersionEntry[]> {

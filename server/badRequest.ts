@@ -16,3 +16,9 @@ export class BadRequest extends Error {
     this.details = details;
   }
 }
+
+/** The answer for an app key no app has. */
+export const noSuchApp = (appKey: string) => new BadRequest(`no app has the key ${JSON.stringify(appKey)}`, 404, 'no_such_app');
+
+/** The protocol's answer for an app key it does not know (403, as the app's backend always answered). */
+export const unknownAppKey = (appKey: string) => `unknown app key "a" ${JSON.stringify(appKey)}`;

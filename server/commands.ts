@@ -13,7 +13,7 @@ import { chosenApp, loadApp } from '../manifest/chosenApp.ts';
 import { pageRoute } from '../src/app/appData.ts';
 import { newPassword } from './accounts.ts';
 import { localAdmin, remoteAdmin, type Admin } from './adminOperations.ts';
-import { DEFAULT_KEY_GRACE_MS, newSigningKey, projectIdText, type AppRoute, type AppSummary } from './apps.ts';
+import { DEFAULT_KEY_GRACE_MS, envLines, newSigningKey, type AppRoute, type AppSummary } from './apps.ts';
 import { changesText } from './appState.ts';
 import { BadRequest } from './badRequest.ts';
 import type { ServerConfig } from './config.ts';
@@ -68,13 +68,11 @@ function readJson(text: string, what: string): unknown {
   }
 }
 
-function envLines(app: AppSummary, signingKey: string): string {
+function settingsLines(app: AppSummary, signingKey: string): string {
   return [
-    `VITE_APPLICATION_ID=${app.packageName}`,
-    `VITE_PROJECT_ID=${projectIdText(app.projectNumber)}`,
-    '# VITE_TELEMETRY_BASE_URL=https://<this server\'s public host>',
-    `VITE_TELEMETRY_APP_KEY=${app.appKey}`,
+    ...envLines(app),
     `VITE_TELEMETRY_SIGNING_KEY=${signingKey}`,
+    '# VITE_TELEMETRY_BASE_URL=https://<this server\'s public host>',
     '# VITE_PROMO_BASE_URL=https://<this server\'s public host>   (to take the promotion from this server)',
   ].join('\n');
 }
@@ -91,7 +89,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
         admin.createApp({ name, packageName, projectNumber: /^\d+$/.test(project) ? Number(project) : NaN, ...(appKey === undefined ? {} : { appKey }), signingKey }),
       );
       console.log(`Created "${app.name}" (${app.packageName}, project ${app.projectNumber}). The signing key is shown only now.`);
-      console.log(`Lines for the app's .env.production.local:\n${envLines(app, signingKey)}`);
+      console.log(`Lines for the app's .env.production.local:\n${settingsLines(app, signingKey)}`);
     },
   },
   'list-apps': {

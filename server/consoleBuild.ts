@@ -1,25 +1,29 @@
 // The console's page is built by Vite when the server starts and its build
-// is missing or older than its sources. Servers starting together take
-// turns through a lock file, so one builds and the others find it done.
+// is missing or older than one of the files it was made from (the build
+// records them). Servers starting together take turns through a lock file,
+// so one builds and the others find it done.
 
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { CONSOLE_DIST } from './consoleRoutes.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-/** What the console's bundle is made of. */
-const SOURCES = ['server/console', 'server/protocol', 'server/appState.ts', 'server/badRequest.ts', 'src/app/publisherConfig.ts', 'src/engagement', 'src/telemetry', 'src/app/theme.ts', 'src/app/messages.ts'];
 
 function newest(path: string): number {
-  const stat = statSync(path, { throwIfNoEntry: false });
-  if (!stat) return 0;
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name))));
+  return statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? Number.POSITIVE_INFINITY;
 }
 
+/** Missing, or older than one of the files it was made from (the build records them, sources.json), or than its own config. */
 function stale(): boolean {
   const built = statSync(join(CONSOLE_DIST, 'index.html'), { throwIfNoEntry: false });
-  return !built || SOURCES.some((s) => newest(join(ROOT, s)) > built.mtimeMs);
+  if (!built) return true;
+  let sources: string[];
+  try {
+    sources = JSON.parse(readFileSync(join(CONSOLE_DIST, 'sources.json'), 'utf8')) as string[];
+  } catch {
+    return true;
+  }
+  return [...sources, 'server/console/vite.config.ts', 'server/console/index.html'].some((file) => newest(join(ROOT, file)) > built.mtimeMs);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

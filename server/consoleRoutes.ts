@@ -11,15 +11,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { appFor, changePassword, createSession, endSession, normaliseEmail, sessionAccount, signIn, visibleAppIds, SESSION_DAYS, type Account } from './accounts.ts';
-import { appHistory, appSummary, createApp, endSigningKey, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, projectIdText, type AppSummary } from './apps.ts';
+import { appHistory, appSummary, createApp, endSigningKey, envLines, listApps, rollback, rotateSigningKey, setPromotion, setRemoteSettings, type AppSummary } from './apps.ts';
 import type { Db } from './db/database.ts';
 import { BadRequest } from './badRequest.ts';
 import { dailyFigures, figuresCsv } from './stats.ts';
 import { InvalidClients } from './invalidClients.ts';
+import { FIGURE_PERIODS } from './figures.ts';
 
 export const CONSOLE_DIST = join(import.meta.dirname, '..', '.app', 'console');
 const COOKIE = 'console_session';
-const PERIODS = new Set([7, 30, 90]);
+const PERIODS: ReadonlySet<number> = new Set(FIGURE_PERIODS);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,10 +30,6 @@ declare module 'fastify' {
 
 const shown = (account: Account) => ({ email: account.email, builder: account.builder, mustChangePassword: account.mustChangePassword });
 
-/** The lines a publisher pastes into the app's .env.production.local (the signing key is the page's own). */
-export function envLines(app: AppSummary): string[] {
-  return [`VITE_APPLICATION_ID=${app.packageName}`, `VITE_PROJECT_ID=${projectIdText(app.projectNumber)}`, `VITE_TELEMETRY_APP_KEY=${app.appKey}`];
-}
 
 /** Failed sign-ins (and wrong current passwords): 10 per address and account, 50 per address, in 15 minutes. A successful one never counts. */
 const FAILED_SIGN_INS = { perAccount: 10, perAddress: 50, windowMs: 15 * 60_000 };
@@ -213,7 +210,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
       });
       const period = (request: FastifyRequest) => {
         const days = Number(new URLSearchParams(request.url.split('?')[1] ?? '').get('days') ?? 30);
-        if (!PERIODS.has(days)) throw new BadRequest('days must be 7, 30 or 90', 400, 'invalid', { field: 'days' });
+        if (!PERIODS.has(days)) throw new BadRequest(`days must be ${FIGURE_PERIODS.join(', ')}`, 400, 'invalid', { field: 'days' });
         return days;
       };
       api.get<ByKey>('/apps/:appKey/figures', async (request) => {

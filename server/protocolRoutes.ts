@@ -5,7 +5,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDirectory } from './appDirectory.ts';
-import { BadRequest } from './badRequest.ts';
+import { BadRequest, unknownAppKey } from './badRequest.ts';
 import type { Counters } from './counters.ts';
 import { dayOf } from './db/partitions.ts';
 import { checkPing, PING_CONTENT_TYPE, verifyReport } from './protocol/telemetry.ts';
@@ -59,7 +59,7 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolRoutesOptions> = async (
       throw error;
     }
     const entry = directory.byAppKey(ping.appKey);
-    if (!entry) throw new BadRequest(`unknown app key "a" ${JSON.stringify(ping.appKey)}`, 403);
+    if (!entry) throw new BadRequest(unknownAppKey(ping.appKey), 403);
     const day = today();
     counters.count(entry.id, day, 'pings');
     if (ping.launch) counters.count(entry.id, day, 'launches');

@@ -4,6 +4,8 @@ import type { Db } from './db/database.ts';
 import { addDays, dayOf } from './db/partitions.ts';
 import { BadRequest } from './badRequest.ts';
 import { reportMetric } from './reportWriter.ts';
+import { REJECTION_REASONS } from './figures.ts';
+import { noSuchApp } from './badRequest.ts';
 
 const IMPRESSIONS = reportMetric('admob', 'i');
 
@@ -25,7 +27,7 @@ export const MAX_DAYS = 400;
 export async function dailyFigures(db: Db, appKey: string, days: number, now: number): Promise<DayFigures[]> {
   if (!Number.isSafeInteger(days) || days < 1 || days > MAX_DAYS) throw new BadRequest(`days must be from 1 to ${MAX_DAYS}`);
   const app = await db.selectFrom('apps').select('id').where('app_key', '=', appKey).executeTakeFirst();
-  if (!app) throw new BadRequest(`no app has the key ${JSON.stringify(appKey)}`, 404);
+  if (!app) throw noSuchApp(appKey);
   const today = dayOf(now);
   const first = addDays(today, 1 - days);
   const rows = await db
@@ -48,7 +50,6 @@ export async function dailyFigures(db: Db, appKey: string, days: number, now: nu
   return [...byDay].map(([day, f]) => ({ day, ...f }));
 }
 
-export const REJECTION_REASONS = ['malformed', 'signature', 'too_old', 'too_new'] as const;
 
 /** The figures as CSV, a row per day. */
 export function figuresCsv(figures: readonly DayFigures[]): string {

@@ -3,6 +3,7 @@ import { PACKAGE_NAME } from '../../src/app/publisherConfig.ts';
 import { api, newSigningKey, type AppSummary } from './api.ts';
 import { CopyBlock } from './CopyBlock.tsx';
 import { t } from './language.ts';
+import { Fault } from './Status.tsx';
 import { errorText } from './messages.ts';
 
 export function AppList() {
@@ -83,11 +84,7 @@ export function AppList() {
           {t.projectNumber}
           <input name="projectNumber" type="number" required min={1} max={9999999} dir="ltr" />
         </label>
-        {error && (
-          <p class="error" role="alert">
-            {error}
-          </p>
-        )}
+        <Fault text={error} />
         <button type="submit" disabled={busy}>
           {busy ? t.working : t.create}
         </button>

@@ -7,6 +7,7 @@ import { errorText } from './messages.ts';
 import { PromotionEditor } from './PromotionEditor.tsx';
 import { SettingsForm } from './SettingsForm.tsx';
 import { SigningKey } from './SigningKey.tsx';
+import { Fault } from './Status.tsx';
 
 /** One app's page, or its history. An answer for an app the page has since left is dropped. */
 export function AppPage({ appKey, view }: { appKey: string; view: 'app' | 'history' }) {
@@ -40,9 +41,7 @@ export function AppPage({ appKey, view }: { appKey: string; view: 'app' | 'histo
       <>
         <a href="#/">{t.back}</a>
         <h1 tabIndex={-1}>{t.noSuchAppTitle}</h1>
-        <p class="error" role="alert">
-          {errorText(t, error)}
-        </p>
+        <Fault text={errorText(t, error)} />
       </>
     );
   }

@@ -4,12 +4,14 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { FIGURE_PERIODS, REJECTION_REASONS } from '../figures.ts';
 import { api, type DayFigures } from './api.ts';
 import { dir, lang, t } from './language.ts';
+import { Fault } from './Status.tsx';
 import { errorText } from './messages.ts';
 
-const PERIODS = [7, 30, 90] as const;
-const REASONS = ['malformed', 'signature', 'too_old', 'too_new'] as const;
+const PERIODS = FIGURE_PERIODS;
+const REASONS = REJECTION_REASONS;
 
 interface Series {
   readonly label: string;
@@ -114,11 +116,7 @@ export function Figures({ appKey }: { appKey: string }) {
           ))}
         </div>
       </div>
-      {error && (
-        <p class="error" role="alert">
-          {error}
-        </p>
-      )}
+      <Fault text={error} />
       <p class="muted">{t.utcDays}</p>
       {!figures ? (
         <p>{t.loading}</p>

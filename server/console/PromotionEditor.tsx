@@ -11,7 +11,7 @@ import { api, type AppSummary } from './api.ts';
 import { t } from './language.ts';
 import { fieldLabel } from './messages.ts';
 import { draftChanges, Review, Warnings } from './Review.tsx';
-import { Status, type Outcome } from './Status.tsx';
+import { Fault, Status, type Outcome } from './Status.tsx';
 
 type Draft = Record<string, unknown> & { type: 'banner' | 'icon'; isEnabled: boolean; activityPaths: string[] };
 
@@ -193,11 +193,7 @@ export function PromotionEditor({ app, onSaved }: { app: AppSummary; onSaved: (a
                 </div>
               )}
             </div>
-            {fault !== null && (
-              <p class="error" role="alert">
-                {fault}
-              </p>
-            )}
+            <Fault text={fault} />
           </div>
         </div>
       )}

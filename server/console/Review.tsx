@@ -10,6 +10,7 @@ import { remoteSettingsJson, type RemoteSettingsValues } from '../protocol/remot
 import type { ValueProblem } from '../protocol/valueRules.ts';
 import { api, ApiError, type AppSummary, type VersionEntry } from './api.ts';
 import { lang, t } from './language.ts';
+import { Fault } from './Status.tsx';
 import { errorText, fieldLabel } from './messages.ts';
 
 /** The state of an app as its version holds it, from what the server showed. */
@@ -145,11 +146,7 @@ export function Review({ live, draft, warnings, publish, onPublished, onNewer, o
           <Warnings warnings={warnings} />
         </>
       )}
-      {error && (
-        <p class="error" role="alert">
-          {error}
-        </p>
-      )}
+      <Fault text={error} />
       <div class="row">
         {!stale && changes.length > 0 && (
           <button type="button" onClick={() => void send()} disabled={busy}>

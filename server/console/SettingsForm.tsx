@@ -4,7 +4,7 @@ import { reviewSettings } from '../protocol/valueRules.ts';
 import { api, type AppSummary } from './api.ts';
 import { t } from './language.ts';
 import { draftChanges, Review, Warnings } from './Review.tsx';
-import { Status, type Outcome } from './Status.tsx';
+import { Fault, Status, type Outcome } from './Status.tsx';
 
 type Unit = 'seconds' | 'minutes';
 const UNIT_MS: Record<Unit, number> = { seconds: 1000, minutes: 60_000 };
@@ -108,9 +108,7 @@ export function SettingsForm({ app, onSaved }: { app: AppSummary; onSaved: (app:
       </fieldset>
       <p>{t.pingPreview}</p>
       {'error' in checked ? (
-        <p class="error" role="alert">
-          {checked.error}
-        </p>
+        <Fault text={checked.error} />
       ) : (
         <pre class="json" dir="ltr" data-testid="ping-preview">
           {remoteSettingsJson(checked.settings)}

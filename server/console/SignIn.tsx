@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { api, session } from './api.ts';
 import { t } from './language.ts';
+import { Fault } from './Status.tsx';
 import { errorText } from './messages.ts';
 
 export function SignIn() {
@@ -29,11 +30,7 @@ export function SignIn() {
         {t.password}
         <input name="password" type="password" autocomplete="current-password" required dir="ltr" />
       </label>
-      {error && (
-        <p class="error" role="alert">
-          {error}
-        </p>
-      )}
+      <Fault text={error} />
       <button type="submit" disabled={busy}>
         {t.signIn}
       </button>

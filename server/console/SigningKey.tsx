@@ -6,6 +6,7 @@ import { useRef, useState } from 'preact/hooks';
 import { api, ApiError, newSigningKey, type AppSummary } from './api.ts';
 import { CopyBlock } from './CopyBlock.tsx';
 import { lang, t } from './language.ts';
+import { Fault } from './Status.tsx';
 import { errorText } from './messages.ts';
 
 const DEFAULT_GRACE_DAYS = 90;
@@ -80,11 +81,7 @@ export function SigningKey({ app, onRotated }: { app: AppSummary; onRotated: (ap
       <button type="submit" disabled={busy}>
         {busy ? t.working : t.rotate}
       </button>
-      {error && (
-        <p class="error" role="alert">
-          {error}
-        </p>
-      )}
+      <Fault text={error} />
       {fresh && (
         <div aria-live="polite">
           <p>{t.newKeyOnce}</p>

@@ -7,7 +7,7 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { signatureText } from '../../src/telemetry/signing.ts';
-import { BadRequest } from '../badRequest.ts';
+import { BadRequest, unknownAppKey } from '../badRequest.ts';
 import { parseQuery } from './query.ts';
 
 export const PING_KEYS = ['_v', 'a', 'l', 'f', '_cb'] as const;
@@ -123,7 +123,7 @@ export function verifyReport(rawQuery: string, signingKeysOf: SigningKeysOf, now
     return rejected('malformed', '"n" and "e" must be texts of 1 to 32 characters without control characters');
   }
   const keys = signingKeysOf(fields.appKey);
-  if (keys === undefined) return rejected('unknown_app', `unknown app key "a" ${JSON.stringify(fields.appKey)}`, 403);
+  if (keys === undefined) return rejected('unknown_app', unknownAppKey(fields.appKey), 403);
   const t = Number(fields.time);
   if (t < now - REPORT_WINDOW.pastMs) return rejected('too_old', `"t" is more than ${REPORT_WINDOW.pastMs / 3600_000} hours old`);
   if (t > now + REPORT_WINDOW.futureMs) return rejected('too_new', `"t" is more than ${REPORT_WINDOW.futureMs / 3600_000} hours ahead`);
