@@ -2,7 +2,7 @@
 // Its frames only ever show about:blank, which happy-dom loads once frame loading is on.
 // @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SpareFrames } from './web';
+import { SpareFrames } from './frames';
 import type { WebViewSettings } from './definitions';
 
 const SETTINGS = { javaScriptEnabled: true, mediaPlaybackRequiresUserGesture: false } as WebViewSettings;

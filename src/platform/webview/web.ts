@@ -8,7 +8,6 @@
 import type { AssetStore } from '../assets/definitions';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
-import { WEB_VIEW_FRAME_ATTRIBUTE, WEB_VIEW_FRAME_NAME } from './frameMark';
 import { attachPinchZoom } from './pinchZoom';
 import {
   LoadErrorCode,
@@ -19,6 +18,9 @@ import {
   type WebViewPlatform,
   type WebViewSettings,
 } from './definitions';
+import { frameAttributes, makeFrame, SpareFrames, type StartedLoad } from './frames';
+import { checkDocument, isOutsidePage, requestUrl, stripHash } from './urlRules';
+
 
 export interface IframeWebViewDeps {
   /** Frames made ahead of time (the platform's own). */
@@ -37,217 +39,6 @@ export interface IframeWebViewDeps {
   readonly openOutside?: (url: string) => Promise<void>;
 }
 
-export interface LoadFailure {
-  readonly code: number;
-  readonly message: string;
-}
-
-/** The longest URL Chromium loads (its kMaxURLChars). */
-export const MAX_URL_LENGTH = 2 * 1024 * 1024;
-
-/**
- * Whether a document may be shown, decided before anything loads and without
- * a request. At the app's origin only the app's own assets are documents:
- * its shell ("/", "index.html"), its bundle and any missing file are not, so
- * the app never boots a second copy of itself in a page. Elsewhere only web
- * pages are shown; of those only a missing network can be seen from here.
- */
-export function checkDocument(url: string, deps: Pick<IframeWebViewDeps, 'assets' | 'origin' | 'online'>): LoadFailure | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { code: LoadErrorCode.badUrl, message: `Invalid URL ${url.slice(0, 200)}` };
-  }
-  // Chromium blocks a longer URL and shows a blank frame (about:blank#blocked): the error page instead.
-  if (parsed.href.length > MAX_URL_LENGTH) return { code: LoadErrorCode.badUrl, message: `URL longer than ${MAX_URL_LENGTH} characters` };
-  // data:, blob: and about: documents are neither the app's nor web pages.
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme ${parsed.protocol}` };
-  }
-  if (parsed.origin === deps.origin) {
-    return deps.assets.keyOf(parsed.href) === null ? { code: LoadErrorCode.fileNotFound, message: `Not an asset of the app: ${parsed.pathname}` } : null;
-  }
-  if (!deps.online()) return { code: LoadErrorCode.connect, message: 'No network' };
-  return null;
-}
-
-const stripHash = (href: string): string => href.split('#', 1)[0]!;
-
-/** A web page of another origin (http or https). */
-function isOutsidePage(url: string, origin: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.origin !== origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The URL a document asks for, as the decision hook receives it: web and
- * relative URLs resolved against `base`, other schemes exactly as written.
- * Null when there is nothing to decide: a "javascript:" URL, or a fragment
- * of the `current` document (the browser scrolls; nothing loads).
- */
-export function requestUrl(raw: string, base: string, current: string | null): string | null {
-  // What the URL parser strips anyway.
-  const text = raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-  if (/^javascript:/i.test(text)) return null;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1];
-  if (scheme !== undefined && !/^https?$/i.test(scheme)) return text;
-  let url: URL;
-  try {
-    url = new URL(text, base);
-  } catch {
-    return text;
-  }
-  if (current !== null && url.hash !== '' && stripHash(url.href) === stripHash(current)) return null;
-  return url.href;
-}
-
-/** The settings the web has: scripts, autoplay, pinch zoom (see docs/page-viewer.md for the rest). */
-function frameAttributes(settings: WebViewSettings, isolated: boolean, ownOrigin = false): { sandbox: string; allow: string } {
-  // Same origin: needed to see into the app's own documents (and for DOM
-  // storage); forms and alert() are what pages use. No popups (the view opens
-  // links and window.open itself), no downloads, and no top navigation, so no
-  // page can replace the app itself. An isolated view keeps a web page's own
-  // origin (the browser already keeps it from the app, and its storage works),
-  // but a document of the app's origin there gets an opaque one, so it cannot
-  // reach the app.
-  const sandbox = ['allow-forms', 'allow-modals'];
-  if (!isolated || !ownOrigin) sandbox.unshift('allow-same-origin');
-  if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
-  const allow = ['fullscreen'];
-  if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
-  return { sandbox: sandbox.join(' '), allow: allow.join('; ') };
-}
-
-function makeFrame(doc: Document, settings: WebViewSettings, isolated: boolean): HTMLIFrameElement {
-  const frame = doc.createElement('iframe');
-  // The app's entry refuses to start in a frame that carries this mark.
-  frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
-  frame.name = WEB_VIEW_FRAME_NAME;
-  // An isolated view starts opaque; each document it loads sets its own (see show).
-  const { sandbox, allow } = frameAttributes(settings, isolated, true);
-  frame.setAttribute('sandbox', sandbox);
-  frame.setAttribute('allow', allow);
-  return frame;
-}
-
-/** A load a spare frame was sent on before its view existed. */
-interface StartedLoad {
-  readonly url: string;
-  loaded: boolean;
-}
-
-type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
-
-/**
- * One frame made while the app is idle, ready for the next web view: it is
- * moved into the view's host with `moveBefore`, which keeps a frame's
- * browsing context (a plain re-insert would load it again). Without
- * `moveBefore` nothing is made ahead.
- */
-export class SpareFrames {
-  private spare: {
-    frame: HTMLIFrameElement;
-    sandbox: string;
-    allow: string;
-    /** The document the spare was sent to ahead of its view, and whether it has loaded. */
-    started: StartedLoad | null;
-  } | null = null;
-  private pending = false;
-
-  constructor(private readonly schedule: (fn: () => void) => void = whenIdle) {}
-
-  static supported(doc: Document): boolean {
-    return typeof (doc.body as MovableParent | null)?.moveBefore === 'function';
-  }
-
-  /** Makes a spare for (not isolated) views with these settings, when the app is next idle. */
-  prepare(doc: Document, settings: WebViewSettings): void {
-    if (this.spare || this.pending || !SpareFrames.supported(doc)) return;
-    this.pending = true;
-    this.schedule(() => {
-      this.pending = false;
-      if (this.spare || !doc.body) return;
-      const frame = makeFrame(doc, settings, false);
-      frame.hidden = true;
-      frame.className = 'web-view-spare';
-      frame.setAttribute('aria-hidden', 'true');
-      frame.tabIndex = -1;
-      doc.body.append(frame);
-      this.spare = { frame, sandbox: frame.getAttribute('sandbox') ?? '', allow: frame.getAttribute('allow') ?? '', started: null };
-    });
-  }
-
-  /**
-   * Sends the spare to `url` now, ahead of the view that will show it. Only a
-   * spare made for these settings and not sent anywhere yet; a view that then
-   * asks for another URL loads that one. Answers, in a task after the commit's
-   * own, once the document has committed; null when the spare was not sent.
-   */
-  start(url: string, settings: WebViewSettings): Promise<void> | null {
-    const spare = this.spare;
-    const win = spare?.frame.contentWindow;
-    if (!spare || !win || spare.started !== null) return null;
-    const wanted = frameAttributes(settings, false);
-    if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return null;
-    const started: StartedLoad = { url, loaded: false };
-    spare.started = started;
-    spare.frame.addEventListener('load', () => (started.loaded = true), { once: true });
-    // The empty document's pagehide comes as the new document commits.
-    const committed = new Promise<void>((resolve) => win.addEventListener('pagehide', () => nextTask(resolve), { once: true }));
-    win.location.replace(url);
-    return committed;
-  }
-
-  /** Moves the spare into `host` when it was made for these settings; with where it was sent, if anywhere. */
-  take(host: HTMLElement, settings: WebViewSettings, isolated: boolean): { frame: HTMLIFrameElement; started: StartedLoad | null } | null {
-    const spare = this.spare;
-    const doc = host.ownerDocument;
-    // An isolated view sets its sandbox for each document: it never takes a spare.
-    if (isolated || !spare || !spare.frame.isConnected || spare.frame.ownerDocument !== doc || !host.isConnected) return null;
-    const wanted = frameAttributes(settings, false);
-    if (spare.sandbox !== wanted.sandbox || spare.allow !== wanted.allow) return null;
-    this.spare = null;
-    const frame = spare.frame;
-    try {
-      (host as MovableParent).moveBefore!(frame, null);
-    } catch {
-      frame.remove();
-      return null;
-    }
-    frame.hidden = false;
-    frame.removeAttribute('aria-hidden');
-    frame.removeAttribute('tabindex');
-    return { frame, started: spare.started };
-  }
-}
-
-/** Runs `fn` in a task of its own after this one (a message, not a timer: the browser holds timers back while a touch starts). */
-function nextTask(fn: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(null);
-}
-
-/**
- * When the app is next idle after its next frame: making a frame is a long
- * task, which must not come between a document's load and its first paint.
- */
-function whenIdle(fn: () => void): void {
-  const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
-    else setTimeout(fn, 200);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
-  else idle();
-}
 
 /** The part of the Navigation API used here (Chromium and Android's WebView have it). */
 interface NavigateEventLike extends Event {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebHistory } from './history';
 import { PullGesture } from './pullGesture';
-import { checkDocument, MAX_URL_LENGTH, requestUrl } from './web';
+import { checkDocument, MAX_URL_LENGTH, requestUrl } from './urlRules';
 import { MAX_SCALE, MIN_SCALE, pinchStep } from './pinchZoom';
 import { LoadErrorCode } from './definitions';
 import { WebAssetStore } from '../assets/web';
