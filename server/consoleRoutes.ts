@@ -16,11 +16,11 @@ import type { Db } from './db/database.ts';
 import { BadRequest } from './badRequest.ts';
 import { dailyFigures, figuresCsv } from './stats.ts';
 import { InvalidClients } from './invalidClients.ts';
-import { FIGURE_PERIODS } from './figures.ts';
+import { checked, FiguresQuery, NewAppBody, PasswordBody, RollbackBody, RotateBody, SignInBody } from './consoleSchemas.ts';
+import { pathOf, queryOf } from './replies.ts';
 
 export const CONSOLE_DIST = join(import.meta.dirname, '..', '.app', 'console');
 const COOKIE = 'console_session';
-const PERIODS: ReadonlySet<number> = new Set(FIGURE_PERIODS);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -97,17 +97,16 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
           if (origin !== `${request.protocol}://${request.host}`) throw new BadRequest('this request must come from the console\'s own page', 403, 'other_origin');
         }
         request.account = await sessionAccount(db, request.cookies[COOKIE], now());
-        const path = request.url.split('?')[0];
+        const path = pathOf(request.url);
         if (path === '/console/api/session') return;
         if (!request.account) throw new BadRequest('sign in first', 401, 'sign_in_first');
         if (request.account.mustChangePassword && path !== '/console/api/session/password') throw new BadRequest('choose your own password first', 403, 'choose_password');
       });
 
-      api.post<{ Body: { email?: unknown; password?: unknown } }>(
+      api.post(
         '/session',
         async (request, reply) => {
-          const { email, password } = request.body ?? {};
-          if (typeof email !== 'string' || typeof password !== 'string' || password.length > 200 || email.length > 300) throw new BadRequest('email and password are needed', 400, 'credentials_needed');
+          const { email, password } = checked(SignInBody, request.body, 'credentials_needed');
           const pair = `${request.ip} ${normaliseEmail(email)}`;
           if (failedByAccount.refused(pair) || failedByAddress.refused(request.ip)) {
             reply.header('retry-after', String(Math.max(1, Math.ceil(Math.max(failedByAccount.retryAfterMs(pair), failedByAddress.retryAfterMs(request.ip)) / 1000))));
@@ -132,9 +131,8 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
       );
       // Signed out is an answer, not a fault: null.
       api.get('/session', async (request) => (request.account ? shown(request.account) : null));
-      api.put<{ Body: { current?: unknown; next?: unknown } }>('/session/password', async (request, reply) => {
-        const { current, next } = request.body ?? {};
-        if (typeof current !== 'string' || typeof next !== 'string') throw new BadRequest('the current and the new password are needed', 400, 'credentials_needed');
+      api.put('/session/password', async (request, reply) => {
+        const { current, next } = checked(PasswordBody, request.body, 'credentials_needed');
         const who = `${request.ip} ${request.account!.id}`;
         if (failedPasswords.refused(who)) {
           reply.header('retry-after', String(Math.max(1, Math.ceil(failedPasswords.retryAfterMs(who) / 1000))));
@@ -155,17 +153,16 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
       });
 
       api.get('/apps', async (request) => listApps(db, await visibleAppIds(db, request.account!)));
-      api.post<{ Body: { name?: unknown; packageName?: unknown; projectNumber?: unknown; signingKey?: unknown } }>('/apps', async (request) => {
-        const body = request.body;
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest('the app must be a JSON object', 400, 'invalid');
+      api.post('/apps', async (request) => {
+        const body = checked(NewAppBody, request.body);
         const { app: created } = await createApp(
           db,
           {
-            name: body.name as string,
-            packageName: body.packageName as string,
-            projectNumber: body.projectNumber as number,
+            name: body.name,
+            packageName: body.packageName,
+            projectNumber: body.projectNumber,
             // Made by the page, which shows it once: no answer of this server carries a signing key.
-            signingKey: body.signingKey as string,
+            signingKey: body.signingKey,
           },
           request.account!.id,
           request.account!.email,
@@ -186,11 +183,10 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         await appFor(db, request.account!, request.params.appKey);
         return withVersion(reply, await setPromotion(db, request.params.appKey, request.body ?? null, changeBy(request)));
       });
-      api.post<ByKey & { Body: { signingKey?: unknown; graceDays?: unknown } }>('/apps/:appKey/signing-key', async (request, reply) => {
+      api.post<ByKey>('/apps/:appKey/signing-key', async (request, reply) => {
         await appFor(db, request.account!, request.params.appKey);
-        const { signingKey, graceDays } = request.body ?? {};
-        if (typeof graceDays !== 'number' || !Number.isFinite(graceDays)) throw new BadRequest('graceDays must be a number of days', 400, 'invalid', { field: 'graceDays' });
-        const { app: rotated } = await rotateSigningKey(db, request.params.appKey, Math.round(graceDays * 86_400_000), now(), signingKey as string, changeBy(request));
+        const { signingKey, graceDays } = checked(RotateBody, request.body);
+        const { app: rotated } = await rotateSigningKey(db, request.params.appKey, Math.round(graceDays * 86_400_000), now(), signingKey, changeBy(request));
         return withVersion(reply, rotated);
       });
       api.delete<ByKey & { Params: { keyId: string } }>('/apps/:appKey/keys/:keyId', async (request, reply) => {
@@ -203,16 +199,12 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         await appFor(db, request.account!, request.params.appKey);
         return appHistory(db, request.params.appKey);
       });
-      api.post<ByKey & { Body: { version?: unknown } }>('/apps/:appKey/rollback', async (request, reply) => {
+      api.post<ByKey>('/apps/:appKey/rollback', async (request, reply) => {
         await appFor(db, request.account!, request.params.appKey);
-        const version = request.body?.version;
-        return withVersion(reply, await rollback(db, request.params.appKey, typeof version === 'number' ? version : NaN, changeBy(request)));
+        const { version } = checked(RollbackBody, request.body);
+        return withVersion(reply, await rollback(db, request.params.appKey, version, changeBy(request)));
       });
-      const period = (request: FastifyRequest) => {
-        const days = Number(new URLSearchParams(request.url.split('?')[1] ?? '').get('days') ?? 30);
-        if (!PERIODS.has(days)) throw new BadRequest(`days must be ${FIGURE_PERIODS.join(', ')}`, 400, 'invalid', { field: 'days' });
-        return days;
-      };
+      const period = (request: FastifyRequest): number => checked(FiguresQuery, Object.fromEntries(new URLSearchParams(queryOf(request.url)))).days;
       api.get<ByKey>('/apps/:appKey/figures', async (request) => {
         await appFor(db, request.account!, request.params.appKey);
         return dailyFigures(db, request.params.appKey, period(request), now());
