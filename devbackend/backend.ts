@@ -3,10 +3,13 @@
 // live stream. It takes whatever a client sends: every fault is a clear 4xx
 // and a line in the panel, never a thrown error out of `handle`.
 
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join } from 'node:path';
-import { gunzipSync, inflateSync, brotliDecompressSync } from 'node:zlib';
+import { join } from 'node:path';
+import { dsnParts, summaryOf } from './crashIntake.ts';
+import { logEntries } from './logLines.ts';
+import { BODY_LIMITS, decompressed, jsonBody, readBody, send, sendJson } from './requests.ts';
+import { readPingSettings, writePingSettings } from './settingsFile.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/engagement/promoSampleResponder.ts';
 import { DEV_BACKEND_PATH } from '../src/platform/devBackend.ts';
 import { crashEventOf, parseEnvelope, type CrashEvent } from './envelope.ts';
@@ -41,10 +44,6 @@ export const STORE_LIMITS: Readonly<Record<Exclude<Bucket, 'report'>, number>> =
   problem: 200,
 };
 
-const BODY_LIMITS = { envelope: 1 << 20, log: 256 << 10, settings: 32 << 10 };
-const MAX_LOG_LINE = 8192;
-const ANALYTICS_LINE = /^\[sim:analytics\] logEvent (\{.*\})$/;
-
 export interface DevBackendOptions {
   /** The build's `VITE_*` settings (keys and DSN of the configured accounts). */
   readonly env: Readonly<Record<string, string | undefined>>;
@@ -63,89 +62,6 @@ export interface DevBackend {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   entries(): Entry[];
   close(): void;
-}
-
-function dsnParts(dsn: string | undefined): { publicKey: string; projectId: string } | null {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^:@/]+)(?::[^@/]*)?@[^/]+\/(?:.*\/)?(\d+)\/?$/i.exec(dsn?.trim() ?? '');
-  return m ? { publicKey: m[1]!, projectId: m[2]! } : null;
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => (tooLarge ? reject(new BadRequest(`body larger than ${limit} bytes`, 413)) : resolve(Buffer.concat(chunks))));
-    req.on('error', () => reject(new BadRequest('the request was cut off')));
-  });
-}
-
-function decompressed(body: Buffer, encoding: string | undefined, limit: number): Buffer {
-  const options = { maxOutputLength: limit };
-  try {
-    switch ((encoding ?? 'identity').trim().toLowerCase()) {
-      case 'identity':
-      case '':
-        return body;
-      case 'gzip':
-        return gunzipSync(body, options);
-      case 'deflate':
-        return inflateSync(body, options);
-      case 'br':
-        return brotliDecompressSync(body, options);
-      default:
-        throw new BadRequest(`unsupported Content-Encoding "${encoding}"`, 415);
-    }
-  } catch (error) {
-    if (error instanceof BadRequest) throw error;
-    throw new BadRequest(`body is not valid ${encoding} data or is larger than ${limit} bytes`);
-  }
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function jsonBody(body: Buffer): unknown {
-  let text: string;
-  try {
-    text = utf8.decode(body);
-  } catch {
-    throw new BadRequest('body is not UTF-8');
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new BadRequest('body is not JSON');
-  }
-}
-
-function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8'): void {
-  if (res.headersSent) {
-    res.end();
-    return;
-  }
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-  res.end(body);
-}
-
-const sendJson = (res: ServerResponse, status: number, value: unknown) => send(res, status, JSON.stringify(value));
-
-function summaryOf(type: string, payload: Uint8Array): string {
-  try {
-    const value = JSON.parse(utf8.decode(payload)) as Record<string, unknown>;
-    if (type === 'session') return `session ${String(value.status ?? '')}, errors ${String(value.errors ?? 0)}`;
-    if (type === 'client_report' && Array.isArray(value.discarded_events)) {
-      const parts = (value.discarded_events as Record<string, unknown>[]).map((d) => `${String(d.quantity)} ${String(d.category)} (${String(d.reason)})`);
-      return `dropped by the SDK: ${parts.join(', ') || 'none'}`;
-    }
-  } catch {
-    // summary only
-  }
-  return `${payload.length} bytes`;
 }
 
 export function createDevBackend(options: DevBackendOptions): DevBackend {
@@ -183,33 +99,8 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       .flatMap((s) => s.items())
       .sort((a, b) => a.id - b.id);
 
-  const readSettings = (): PingSettings => {
-    let text: string;
-    try {
-      text = readFileSync(options.settingsFile, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return DEFAULT_PING_SETTINGS;
-      throw new BadRequest(`settings file ${options.settingsFile} cannot be read: ${String(error)}`, 500);
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new BadRequest(`settings file ${options.settingsFile} is not JSON`, 500);
-    }
-    try {
-      return checkPingSettings(value);
-    } catch (error) {
-      throw new BadRequest(`settings file ${options.settingsFile}: ${(error as Error).message}`, 500);
-    }
-  };
-
-  const writeSettings = (settings: PingSettings) => {
-    mkdirSync(dirname(options.settingsFile), { recursive: true });
-    const temp = `${options.settingsFile}.${process.pid}.tmp`;
-    writeFileSync(temp, `${JSON.stringify(settings, null, 2)}\n`);
-    renameSync(temp, options.settingsFile);
-  };
+  const readSettings = (): PingSettings => readPingSettings(options.settingsFile);
+  const writeSettings = (settings: PingSettings) => writePingSettings(options.settingsFile, settings);
 
   const scenarios = (): ScenarioSetting[] => {
     try {
@@ -318,25 +209,7 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
     const body = jsonBody(await readBody(req, BODY_LIMITS.log)) as { lines?: unknown };
     const lines = body && typeof body === 'object' ? body.lines : undefined;
     if (!Array.isArray(lines) || !lines.every((l) => typeof l === 'string')) throw new BadRequest('body must be {"lines": [text, ...]}');
-    for (const line of lines as string[]) {
-      const kept = line.length > MAX_LOG_LINE ? `${line.slice(0, MAX_LOG_LINE)}…` : line;
-      record({ kind: 'sim', line: kept });
-      const m = ANALYTICS_LINE.exec(line);
-      if (m) {
-        try {
-          const event = JSON.parse(m[1]!) as { name?: unknown; parameters?: unknown };
-          if (typeof event.name === 'string') {
-            const parameters: Record<string, string> = {};
-            if (event.parameters && typeof event.parameters === 'object') {
-              for (const [k, v] of Object.entries(event.parameters)) parameters[k] = String(v);
-            }
-            record({ kind: 'analytics', name: event.name, parameters });
-          }
-        } catch {
-          // a line only
-        }
-      }
-    }
+    for (const entry of logEntries(lines as string[])) record(entry);
     res.writeHead(204).end();
   }
 
