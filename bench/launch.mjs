@@ -9,7 +9,11 @@
 //   - tap on a card -> page document loaded, median and p90: the driver's tap
 //     (touch events back to back) from pointer-down, and a tap held 100 ms, as
 //     on a phone, from the lift; and, for the driver's tap, -> the document's
-//     first contentful paint (when the reader first sees it).
+//     first contentful paint and -> seen (the first frame in which that
+//     document is contentful and its screen at least half opaque), against
+//     the plain grid and against a grid whose frame enters with the app's
+//     own page transition, so the transition's cost and the app's own part
+//     are told apart.
 //
 //   node bench/launch.mjs [--runs 9] [--taps 30] [--cpu 4] [--tap-scenario interstitial=silent] [--dist dist]
 
@@ -19,14 +23,14 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
-import { REFERENCE_SPLASH, SPLASH_PICTURE, UNPAINTED_MS, armPageOpen, openStaticGrid, pageOpened, referencePages, tapOn } from './reference.mjs';
+import { REFERENCE_GRID_ANIMATED, REFERENCE_SPLASH, SPLASH_PICTURE, UNPAINTED_MS, armPageOpen, openStaticGrid, pageOpened, referencePages, tapOn } from './reference.mjs';
 import { PAGES, pageRoute } from './app.mjs';
 import { median, percentile, round } from './stats.mjs';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 // Interstitials off: the figure is the road of one tap, not the ad in front of it.
 const TAP_SCENARIO = 'interstitial=silent';
-const TARGETS = { firstPaint: 1.15, pictureRequested: 1.5, tapMedian: 1.15, tapP90: 1.5, tapPainted: 1.15, scriptBeforePaintMs: 100 };
+const TARGETS = { firstPaint: 1.15, pictureRequested: 1.5, tapMedian: 1.15, tapP90: 1.5, tapPainted: 1.15, sameTransition: 1.05, scriptBeforePaintMs: 100 };
 
 const { values: args } = parseArgs({
   options: {
@@ -174,6 +178,7 @@ async function openAppDashboard() {
 async function tapSeries() {
   const app = await openAppDashboard();
   const reference = await openStaticGrid(await newPage(), baseUrl, TAP_PAGES);
+  const animated = await openStaticGrid(await newPage(), baseUrl, TAP_PAGES, REFERENCE_GRID_ANIMATED);
   try {
     // Settled: the dashboard's own start-up work is over.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -181,18 +186,21 @@ async function tapSeries() {
     const staticTimes = [];
     const appHeld = [];
     const staticHeld = [];
+    const animatedTimes = [];
     for (let i = 0; i < taps; i++) {
       staticTimes.push(await reference.tap(i));
+      animatedTimes.push(await animated.tap(i));
       appTimes.push(await app.tap(i));
       await new Promise((resolve) => setTimeout(resolve, 200));
       staticHeld.push(await reference.tap(i, HOLD_MS));
       appHeld.push(await app.tap(i, HOLD_MS));
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    return { appTimes, staticTimes, appHeld, staticHeld };
+    return { appTimes, staticTimes, animatedTimes, appHeld, staticHeld };
   } finally {
     await app.context.close();
     await reference.context.close();
+    await animated.context.close();
   }
 }
 
@@ -217,8 +225,14 @@ try {
   const loadedOf = (taps) => taps.map((t) => t.loaded);
   // A paint that was never reported counts as the longest wait, against its side.
   const paintedOf = (taps) => taps.map((t) => t.painted ?? UNPAINTED_MS);
-  const [appOpen, staticOpen, appHeld, staticHeld] = [series.appTimes, series.staticTimes, series.appHeld, series.staticHeld].map(loadedOf);
-  const [appPainted, staticPainted] = [series.appTimes, series.staticTimes].map(paintedOf);
+  const seenOf = (taps) => taps.map((t) => t.seen ?? UNPAINTED_MS);
+  const [appOpen, staticOpen, animatedOpen, appHeld, staticHeld] = [series.appTimes, series.staticTimes, series.animatedTimes, series.appHeld, series.staticHeld].map(loadedOf);
+  const [appPainted, staticPainted, animatedPainted] = [series.appTimes, series.staticTimes, series.animatedTimes].map(paintedOf);
+  const [appSeen, staticSeen, animatedSeen] = [series.appTimes, series.staticTimes, series.animatedTimes].map(seenOf);
+  const both = (appTimes, refTimes, target) => ({
+    median: figure(median(appTimes), median(refTimes), target),
+    p90: figure(percentile(appTimes, 90), percentile(refTimes, 90), target),
+  });
 
   const med = (samples, key) => median(samples.map((s) => s[key]));
   const refPaint = med(reference, 'firstPaint');
@@ -264,6 +278,16 @@ try {
       median: figure(median(appPainted), median(staticPainted), TARGETS.tapPainted),
       p90: figure(percentile(appPainted, 90), percentile(staticPainted, 90), TARGETS.tapPainted),
       unpainted: { static: series.staticTimes.filter((t) => t.painted === null).length, app: series.appTimes.filter((t) => t.painted === null).length },
+    },
+    // As a reader sees it: contentful and its screen at least half opaque. Against the plain
+    // grid this is bounded by the transition itself, so it has no target there.
+    tapToPageSeenMs: both(appSeen, staticSeen),
+    // Against the grid whose frame enters with the app's page transition: what the app's own work costs.
+    againstSameTransition: {
+      tapToPagePaintedMs: both(appPainted, animatedPainted, TARGETS.sameTransition),
+      tapToPageSeenMs: both(appSeen, animatedSeen, TARGETS.sameTransition),
+      tapToPageLoadedMs: both(appOpen, animatedOpen, TARGETS.sameTransition),
+      unpainted: { static: series.animatedTimes.filter((t) => t.painted === null).length, app: series.appTimes.filter((t) => t.painted === null).length },
     },
   };
   console.log(JSON.stringify(result, null, 2));

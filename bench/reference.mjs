@@ -4,12 +4,25 @@
 // page documents in a frame. The frame is shown as the link is followed, as
 // a plain page shows a frame: the browser paints the page's document as soon
 // as it has something to paint (kept hidden until its load, it would paint late).
+// A second grid shows its frame inside a screen that enters with the app's own
+// page transition, read from the app's style sheet, so the cost of the
+// transition and the cost of the app's work can be told apart.
+import { readFileSync } from 'node:fs';
 import { APP_DATA, PAGES, pageFile, pagePicture } from './app.mjs';
 
 export const SPLASH_PICTURE = 'downloaded_assets/file_1637747647503.jpg';
 
 export const REFERENCE_SPLASH = '/__reference/splash.html';
 export const REFERENCE_GRID = '/__reference/grid.html';
+export const REFERENCE_GRID_ANIMATED = '/__reference/grid-animated.html';
+
+/** The app's page transition: its keyframes and the `.route-page` animation, as the app's style sheet has them. */
+export function pageTransition(css = readFileSync(new URL('../src/styles/app.css', import.meta.url), 'utf8')) {
+  const keyframes = /@keyframes route-enter\s*\{(?:[^{}]*\{[^{}]*\})*\s*\}/.exec(css)?.[0];
+  const animation = /\.route-page\s*\{[^}]*?animation:\s*([^;]+);/.exec(css)?.[1];
+  if (!keyframes || !animation) throw new Error('src/styles/app.css: no route-enter keyframes or .route-page animation to copy');
+  return { keyframes, animation: animation.trim() };
+}
 
 const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
@@ -28,15 +41,17 @@ function splashPage() {
 </html>`;
 }
 
-function gridPage() {
+function gridPage(transition = null) {
   const css = [
     'html,body{margin:0;height:100%;background:#f1f7f5;font-family:system-ui,sans-serif}',
     '.grid{display:grid;grid-template-columns:1fr 1fr;gap:8px;padding:8px}',
     '.card{position:relative;display:block;height:200px;overflow:hidden;border-radius:12px;background:#206150;color:#fff;text-decoration:none}',
     '.card img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}',
     '.card span{position:absolute;inset:auto 0 0 0;padding:8px 12px 12px;background:rgba(0,0,0,.45);font-size:17px}',
-    'iframe{position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff}',
-    'iframe:not(.shown){visibility:hidden}',
+    '.screen{position:fixed;inset:0}',
+    '.screen:not(.shown){visibility:hidden}',
+    'iframe{display:block;width:100%;height:100%;border:0;background:#fff}',
+    ...(transition ? [transition.keyframes, `.screen.shown{animation:${transition.animation}}`] : []),
   ].join('');
   const cards = PAGES.map((p) => {
     const picture = pagePicture(p);
@@ -47,9 +62,9 @@ function gridPage() {
 <main class="grid">
 ${cards}
 </main>
-<iframe name="page" title="page"></iframe>
+<div class="screen"><iframe name="page" title="page"></iframe></div>
 <script>
-document.addEventListener('click', (e) => { if (e.target.closest('a.card')) document.querySelector('iframe').classList.add('shown'); });
+document.addEventListener('click', (e) => { if (e.target.closest('a.card')) document.querySelector('.screen').classList.add('shown'); });
 </script>
 </body>
 </html>`;
@@ -57,7 +72,7 @@ document.addEventListener('click', (e) => { if (e.target.closest('a.card')) docu
 
 /** Path -> HTML of the reference pages, for `serveStatic`'s extra pages. */
 export function referencePages() {
-  return { [REFERENCE_SPLASH]: splashPage(), [REFERENCE_GRID]: gridPage() };
+  return { [REFERENCE_SPLASH]: splashPage(), [REFERENCE_GRID]: gridPage(), [REFERENCE_GRID_ANIMATED]: gridPage(pageTransition()) };
 }
 
 // Armed before each tap: from the tap's pointer-down (or, for a held tap, its
@@ -67,23 +82,49 @@ export function referencePages() {
 // within 5 s, and for a held tap, whose page enters from opacity 0, which the
 // browser does not report as contentful). A document that loaded while the
 // finger was still down counts as ready at the lift (0 ms).
+//
+// Tap -> seen (`window.__pageSeen`) is when a reader can see it: the first
+// frame in which the document is contentful and the screen that holds it is
+// at least half opaque, its opacity read at each animation frame (the product
+// of the frame's and its ancestors' opacities, so an entering page counts as
+// it fades in). Null where painted is null.
 export function armPageOpen(page, { fromLift = false } = {}) {
   return page.evaluate((fromLift) => {
     let painted = () => {};
+    let seen = () => {};
     window.__pagePainted = fromLift ? Promise.resolve(null) : new Promise((resolve) => (painted = resolve));
+    window.__pageSeen = fromLift ? Promise.resolve(null) : new Promise((resolve) => (seen = resolve));
     window.__pageOpen = new Promise((resolve) => {
       let tapped = 0;
       let loaded = 0;
       let paint = 0;
+      // The first animation frame at which a shown frame is at least half opaque.
+      let halfOpaque = 0;
+      const opacityOf = (frame) => {
+        if (!frame.checkVisibility({ visibilityProperty: true })) return 0;
+        let opacity = 1;
+        for (let el = frame; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        return opacity;
+      };
+      const watchOpacity = (stopAt) => {
+        requestAnimationFrame(function frame(now) {
+          if ([...document.querySelectorAll('iframe')].some((f) => opacityOf(f) >= 0.5)) halfOpaque = now;
+          else if (now < stopAt) requestAnimationFrame(frame);
+          else seen(null);
+          done();
+        });
+      };
       const done = () => {
         if (tapped && loaded) resolve(Math.max(0, loaded - tapped));
         if (tapped && paint) painted(Math.max(0, paint - tapped));
+        if (tapped && paint && halfOpaque) seen(Math.max(0, Math.max(paint, halfOpaque) - tapped));
       };
       document.addEventListener(
         fromLift ? 'pointerup' : 'pointerdown',
         (e) => {
           // When the finger went down or lifted, not when the page got round to the event.
           tapped = e.timeStamp;
+          if (!fromLift) watchOpacity(performance.now() + 5000);
           done();
         },
         { capture: true, once: true },
@@ -91,7 +132,10 @@ export function armPageOpen(page, { fromLift = false } = {}) {
       // The frame's clock starts at its own navigation: its paint is moved onto this page's.
       const watchPaint = (win) => {
         const offset = win.performance.timeOrigin - performance.timeOrigin;
-        const giveUp = setTimeout(() => painted(null), 5000);
+        const giveUp = setTimeout(() => {
+          painted(null);
+          seen(null);
+        }, 5000);
         new win.PerformanceObserver((list, observer) => {
           const entry = list.getEntriesByName('first-contentful-paint')[0];
           if (!entry) return;
@@ -125,11 +169,12 @@ export function armPageOpen(page, { fromLift = false } = {}) {
 /** A paint that never came within the wait counts as the wait: against its side, never out of the figures. */
 export const UNPAINTED_MS = 5000;
 
-/** After an armed tap: ms to the page document's load and to its first contentful paint (null: none reported). */
+/** After an armed tap: ms to the page document's load, to its first contentful paint and to when it is seen (null: none reported). */
 export async function pageOpened(page) {
   const loaded = await page.evaluate(() => window.__pageOpen);
   const painted = await page.evaluate(() => window.__pagePainted);
-  return { loaded, painted };
+  const seen = await page.evaluate(() => window.__pageSeen);
+  return { loaded, painted, seen };
 }
 
 /** A finger down at `at` (a point of the page) that rests `holdMs` before it lifts, through the DevTools session `cdp`. */
@@ -160,8 +205,8 @@ export async function tapOn(page, locator, holdMs = 0) {
  * The static grid in `page`: `tap(i, holdMs)` opens the i-th of `pages` (in
  * turn) and answers `pageOpened`'s figures, from pointer-down (lift, for a held tap).
  */
-export async function openStaticGrid({ context, page }, baseUrl, pages) {
-  await page.goto(`${baseUrl}${REFERENCE_GRID}`);
+export async function openStaticGrid({ context, page }, baseUrl, pages, path = REFERENCE_GRID) {
+  await page.goto(`${baseUrl}${path}`);
   await page.locator('a.card').first().waitFor({ state: 'visible' });
   return {
     context,
@@ -175,7 +220,7 @@ export async function openStaticGrid({ context, page }, baseUrl, pages) {
         () =>
           new Promise((resolve) => {
             const frame = document.querySelector('iframe');
-            frame.classList.remove('shown');
+            document.querySelector('.screen').classList.remove('shown');
             frame.addEventListener('load', resolve, { once: true });
             frame.contentWindow.location.replace('about:blank');
           }),
