@@ -89,11 +89,11 @@ test('a promotion set on the server shows on the screen it names', async ({ page
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
-test.describe('over real https, as the README runs it', () => {
+test.describe('over real https, as docs/server.md runs it', () => {
   test.skip(!hasOpenssl, 'openssl is not installed (apt-get install openssl)');
 
   test('a release-like build pings the server and has its impression counted', async ({ baseURL, playwright }) => {
-    // The README's three steps: a certificate, the server with it, a browser that reaches it for the build's host.
+    // docs/server.md's three steps: a certificate, the server with it, a browser that reaches it for the build's host.
     let advice = '';
     const tls = await startServer((run) => {
       advice = run('local-cert', '--host', SERVER_HOST);
