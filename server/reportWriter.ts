@@ -107,11 +107,6 @@ export class ReportWriter {
     return this.maxInFlight - this.freeSlots.length;
   }
 
-  /** Reports handed in and not yet committed or failed. */
-  get pending(): number {
-    return this.queue.length;
-  }
-
   /** Resolves once the report is committed; rejects with Unavailable when it is not stored. */
   write(report: Report): Promise<void> {
     if (this.queue.length >= this.maxQueued) return Promise.reject(new Unavailable('the server is too busy to store this report now; try again'));

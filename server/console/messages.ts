@@ -1,7 +1,7 @@
 // The console's texts, in English and Arabic. The language is the browser's
 // first one (or "?lang="), right to left for Arabic.
 
-import type { ChangeWords } from '../appState.ts';
+import { ENGLISH_CHANGE_WORDS, type ChangeWords } from '../appState.ts';
 
 const en = {
   title: 'Publisher console',
@@ -149,30 +149,7 @@ const en = {
     too_large: 'what was sent is too large',
   } as Record<string, string>,
   invalidField: (field: string, detail: string) => `${field}: ${detail}`,
-  change: {
-    fields: {
-      name: 'Name',
-      isEnabled: 'Interstitial ads',
-      interstitialDelay: 'Minimum time between interstitials',
-      splashDelayMin: 'Shortest splash',
-      splashDelayMax: 'Longest splash',
-      promotion: 'Promotion',
-      routes: 'Screens',
-      keyRotated: 'Signing key',
-      keyEnded: 'Signing key',
-    },
-    notSent: 'not sent',
-    on: 'on',
-    off: 'off',
-    none: 'none',
-    ms: (n: number) => `${n} ms`,
-    screens: (n: number) => `${n} screens`,
-    promotionOf: (type: string) => type,
-    keyRotated: 'rotated (the previous key stays accepted for its grace period)',
-    keyEnded: () => 'a previous key ended early',
-    edited: 'edited',
-    created: 'created',
-  } as ChangeWords,
+  change: ENGLISH_CHANGE_WORDS,
 };
 
 export type ConsoleMessages = typeof en;
