@@ -23,13 +23,10 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
-import { REFERENCE_GRID_ANIMATED, REFERENCE_SPLASH, SPLASH_PICTURE, UNPAINTED_MS, armPageOpen, openStaticGrid, pageOpened, referencePages, tapOn } from './reference.mjs';
-import { PAGES, pageRoute } from './app.mjs';
+import { REFERENCE_GRID_ANIMATED, REFERENCE_SPLASH, SPLASH_PICTURE, UNPAINTED_MS, openStaticGrid, referencePages } from './reference.mjs';
+import { TAP_PAGES, TAP_SCENARIO, openAppDashboard } from './tapping.mjs';
 import { median, percentile, round } from './stats.mjs';
 
-const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
-// Interstitials off: the figure is the road of one tap, not the ad in front of it.
-const TAP_SCENARIO = 'interstitial=silent';
 const TARGETS = { firstPaint: 1.15, pictureRequested: 1.5, tapMedian: 1.15, tapP90: 1.5, tapPainted: 1.15, sameTransition: 1.05, scriptBeforePaintMs: 100 };
 
 const { values: args } = parseArgs({
@@ -146,37 +143,11 @@ async function launch(path, { trace = false } = {}) {
   }
 }
 
-// The cards shown without scrolling, in turn.
-const TAP_PAGES = PAGES.slice(0, 4);
 // How long a held tap's finger rests before it lifts.
 const HOLD_MS = 100;
 
-// The app at its dashboard and the static grid, side by side; taps alternate between them.
-async function openAppDashboard() {
-  const { context, page } = await newPage();
-  await page.addInitScript(() => {
-    Math.random = () => 0; // the shortest splash wait
-  });
-  await page.goto(`${baseUrl}/?${args['tap-scenario']}`);
-  const dashboard = page.locator(`.route[data-route="${DASHBOARD}"]`);
-  await dashboard.locator('button.page-card').first().waitFor({ state: 'visible', timeout: 20_000 });
-  return {
-    context,
-    async tap(i, holdMs = 0) {
-      const route = pageRoute(TAP_PAGES[i % TAP_PAGES.length]);
-      await armPageOpen(page, { fromLift: holdMs > 0 });
-      await tapOn(page, dashboard.locator(`button.page-card[data-route="${route}"]`), holdMs);
-      const opened = await pageOpened(page);
-      const shown = page.locator(`.route[data-route="${route}"]`);
-      await shown.getByRole('button', { name: 'Back' }).click();
-      await shown.waitFor({ state: 'detached' });
-      return opened;
-    },
-  };
-}
-
 async function tapSeries() {
-  const app = await openAppDashboard();
+  const app = await openAppDashboard(await newPage(), baseUrl, args['tap-scenario']);
   const reference = await openStaticGrid(await newPage(), baseUrl, TAP_PAGES);
   const animated = await openStaticGrid(await newPage(), baseUrl, TAP_PAGES, REFERENCE_GRID_ANIMATED);
   try {

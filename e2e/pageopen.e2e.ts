@@ -115,3 +115,68 @@ test('a finger resting on a card builds its page out of sight, the lift shows it
   expect(opened()).toBe(before);
   await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
 });
+
+test.describe("an entering page's transition", () => {
+  /** Real time throughout: the transition runs on the browser's own clock. */
+  async function startInRealTime(page: Page, query: string): Promise<void> {
+    await page.addInitScript(() => (Math.random = () => 0)); // the shortest splash
+    await page.goto(query);
+    await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible({ timeout: 10_000 });
+  }
+
+  /** Taps the card and answers how long after the tap its route was attached and its transition started, in ms. */
+  async function tapAndTime(page: Page, card: string): Promise<{ attached: number; started: number }> {
+    await page.evaluate((r) => {
+      const w = window as unknown as { __entering: Promise<{ attached: number; started: number }> };
+      w.__entering = new Promise((resolve) => {
+        let tapped = 0;
+        document.addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true });
+        const watch = new MutationObserver(() => {
+          const route = document.querySelector<HTMLElement>(`.route[data-route="${r}"]`);
+          if (!route) return;
+          watch.disconnect();
+          const attached = performance.now();
+          // Its start is known once the animation is ready (its first frame, unless it was set).
+          const animation = route.getAnimations()[0];
+          void animation?.ready.then(() => resolve({ attached: attached - tapped, started: Number(animation.startTime) - tapped }));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    }, card);
+    await page.locator(`.route[data-route="${DASHBOARD}"] button.page-card[data-route="${card}"]`).tap();
+    return page.evaluate(() => (window as unknown as { __entering: Promise<{ attached: number; started: number }> }).__entering);
+  }
+
+  test('is timed from the tap when the screen comes after it, waiting for its document', async ({ page }) => {
+    await startInRealTime(page, withoutInterstitials('/'));
+    await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
+    await page.route(`**/downloaded_assets${pageRoute(KABSA)}/index.html`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      await route.continue();
+    });
+    const { attached, started } = await tapAndTime(page, pageRoute(KABSA));
+    expect(attached).toBeGreaterThanOrEqual(75);
+    // Started as the tap was handled, not at the screen's first frame.
+    expect(started).toBeLessThan(attached - 40);
+    // (Set on the animations' own clock, which reads the last frame's time: up to about a frame before the tap.)
+    expect(started).toBeGreaterThan(-50);
+    await expect(page.locator(`.route[data-route="${pageRoute(KABSA)}"] iframe.web-view-frame`).contentFrame().locator('h1')).toHaveText(KABSA.title);
+  });
+
+  test('runs in full for a screen that comes behind an interstitial', async ({ page }) => {
+    // An interstitial at every change.
+    await page.route('**/__dev-backend/v3/ping/**', (route) =>
+      route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: JSON.stringify({ interstitialDelay: 0 }) }),
+    );
+    await page.addInitScript(() => (Math.random = () => 0));
+    await page.goto('/');
+    const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+    await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+    await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible();
+    const timed = tapAndTime(page, pageRoute(KABSA));
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    const { attached, started } = await timed;
+    expect(attached).toBeGreaterThan(200);
+    expect(started).toBeGreaterThanOrEqual(attached - 1);
+  });
+});

@@ -3,7 +3,7 @@
 // transition and the platform's back requests.
 
 import { effect, signal, type ReadonlySignal } from '@preact/signals';
-import { useMemo, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { AppConfig } from '../app/appConfig';
 import { themeCssVariables } from '../app/theme';
 import type { PromoController } from '../engagement/promoController';
@@ -93,10 +93,36 @@ interface RouteViewProps {
   readonly onSettled: (route: Route) => void;
 }
 
+/**
+ * How far into its transition a screen may come in: one that comes later
+ * than this after its tap (behind an interstitial, say) enters in full.
+ */
+export const ENTERING_CATCH_UP_MS = 150;
+
+/**
+ * Times a newly shown route's entering transition from its tap. Its start
+ * is set on the animation itself: a start the browser resolves waits for the
+ * first frame that draws the screen, however long that frame takes. It is
+ * set on the animations' own clock (never ahead of it), as far back as the
+ * tap is behind.
+ */
+function useEnteringSince(element: { readonly current: HTMLElement | null }, route: Route, enters: boolean): void {
+  useLayoutEffect(() => {
+    const el = element.current;
+    const since = route.enteringSince;
+    if (!enters || since === null || !el || typeof el.getAnimations !== 'function') return;
+    const late = performance.now() - since;
+    const timeline = el.ownerDocument.timeline?.currentTime;
+    if (late <= 0 || late > ENTERING_CATCH_UP_MS || typeof timeline !== 'number') return;
+    for (const animation of el.getAnimations()) animation.startTime = timeline - late;
+  }, [route]);
+}
+
 function RouteView({ route, initial = false, covered, hidden, leaving, staged = false, onSettled }: RouteViewProps) {
   // Built once per route; covered routes keep their state (a page keeps its web view).
   const content = useMemo(() => route.build(route), [route]);
   const element = useRef<HTMLDivElement | null>(null);
+  useEnteringSince(element, route, !initial && !staged && leaving === null);
   const inert = covered || leaving !== null || staged;
   useRouteFocus(element, route, inert, initial, staged);
   // A leaving route is no longer a route of the stack: it is drawn as a ghost.

@@ -80,10 +80,14 @@ describe('NavigationService', () => {
     expect(log.at(-1)).toBe('push');
   });
 
-  it('openActivity pushes the activity route on the given navigator', async () => {
+  it('openActivity pushes the activity route on the given navigator, with the tap that times its transition', async () => {
     const { service } = setup();
     const pushNamed = vi.fn();
     await service.openActivity(about, { pushNamed } as never);
-    expect(pushNamed).toHaveBeenCalledWith('/about');
+    await service.openActivity(about, { pushNamed } as never, 1234.5);
+    expect(pushNamed.mock.calls).toEqual([
+      ['/about', null],
+      ['/about', 1234.5],
+    ]);
   });
 });

@@ -55,10 +55,10 @@ export class NavigationService {
     }
   }
 
-  /** Opens the activity by pushing its route on `navigator`, after the listeners. */
-  openActivity(activity: Activity, navigator: Navigator): Promise<void> {
+  /** Opens the activity by pushing its route on `navigator`, after the listeners; `tappedAt` times its transition. */
+  openActivity(activity: Activity, navigator: Navigator, tappedAt: number | null = null): Promise<void> {
     return this.requestOpen(activity, () => {
-      navigator.pushNamed(activity.route);
+      navigator.pushNamed(activity.route, tappedAt);
     });
   }
 }

@@ -29,6 +29,12 @@ export class Route {
     readonly name: string | null,
     readonly kind: RouteKind,
     readonly build: RouteBuilder,
+    /**
+     * When the route's entering transition is timed from (a DOM time stamp:
+     * the tap that opened it), so work between the tap and the screen's first
+     * frame does not hold the transition back; null: from its first frame.
+     */
+    readonly enteringSince: number | null = null,
   ) {}
 
   get isPageRoute(): boolean {
@@ -132,16 +138,20 @@ export class Navigator {
     return route;
   }
 
-  /** Pushes a full-screen page route of the route table (the prepared one, when it is of that name). */
-  pushNamed(name: string): Route {
+  /**
+   * Pushes a full-screen page route of the route table (the prepared one,
+   * when it is of that name); `enteringSince` times its transition (see `Route`).
+   */
+  pushNamed(name: string, enteringSince: number | null = null): Route {
     const builder = this.routeTable.get(name);
     if (!builder) throw new UnknownRouteError(name);
     const prepared = this.preparedSignal.peek();
     if (prepared !== null && prepared.name === name) {
       this.preparedSignal.value = null;
+      // Built ahead, it enters as it is pushed.
       return this.push(prepared);
     }
-    return this.push(new Route(name, 'page', builder));
+    return this.push(new Route(name, 'page', builder, enteringSince));
   }
 
   /** Makes the named route ahead of its push (see `prepared`); false for a name the table lacks. */

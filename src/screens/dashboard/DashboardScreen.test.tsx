@@ -51,7 +51,7 @@ describe('dashboard', () => {
     const open = vi.spyOn(navigationService, 'openActivity').mockResolvedValue();
     const { container, navigator } = mountDashboard();
     await act(() => void fireEvent.click(container.querySelectorAll<HTMLElement>('.page-card')[2]!));
-    expect(open).toHaveBeenCalledWith(pageActivities[2], navigator);
+    expect(open).toHaveBeenCalledWith(pageActivities[2], navigator, expect.any(Number));
     open.mockRestore();
   });
 
@@ -78,7 +78,7 @@ describe('dashboard', () => {
       expect(open).not.toHaveBeenCalled();
       commit();
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-      expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator);
+      expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator, expect.any(Number));
       expect(preload).toHaveBeenCalledTimes(1);
       // Settled: the next tap is a tap again.
       openPageCard(tiles[1]!, testConfig, navigator);
@@ -86,14 +86,15 @@ describe('dashboard', () => {
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     });
 
-    it('opens it anyway when the commit is late', async () => {
-      vi.useFakeTimers();
+    it('opens it anyway when the commit is late, its transition timed from the tap', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
       const { open, tiles, navigator } = setUp();
+      const tappedAt = performance.now();
       openPageCard(tiles[0]!, testConfig, navigator);
       await vi.advanceTimersByTimeAsync(COMMIT_WAIT_MS - 1);
       expect(open).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator);
+      expect(open).toHaveBeenCalledWith(tiles[0]!.activity, navigator, tappedAt);
     });
 
     it('opens nothing when another screen came up meanwhile', async () => {

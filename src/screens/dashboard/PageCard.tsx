@@ -35,7 +35,8 @@ export function openPageCard(tile: PageTile, config: AppConfig, navigator: Navig
     return false;
   }
   if (opening.has(navigator)) return true;
-  const open = () => void service.openActivity(tile.activity, navigator);
+  const tappedAt = performance.now();
+  const open = () => void service.openActivity(tile.activity, navigator, tappedAt);
   // The document's request starts now (behind an interstitial too, if one shows).
   const committed = isPrepared(tile, navigator) ? null : preloadDocument(tile);
   if (!committed) {
