@@ -87,8 +87,16 @@ function readTap(trace, pageFileName) {
       const top = inside.sort((a, b) => b.dur - a.dur).slice(0, 4).map(label);
       return `${ms(task.ts, t0)}+${Math.round(task.dur / 100) / 10}: ${top.join(', ')}`;
     });
+  // The road's landmarks: the document's commit (the longest, not the empty document's), parse and body.
+  const commit = main.filter((e) => e.name === 'DocumentLoader::CommitNavigation').sort((a, b) => b.dur - a.dur)[0];
+  const bodyDone = main.find((e) => e.name === 'DocumentLoader::BodyLoadingFinished' && (!commit || e.ts > commit.ts));
+  const landmarks = {
+    commit: commit ? `${ms(commit.ts, t0)}+${Math.round(commit.dur / 100) / 10}` : null,
+    bodyDone: bodyDone ? ms(bodyDone.ts, t0) : null,
+  };
   return {
     tasks,
+    ...landmarks,
     requestAt: request ? ms(request.ts, t0) : null,
     responseAt: response ? ms(response.ts, t0) : null,
     parseAt: parse ? ms(parse.ts, t0) : null,

@@ -103,18 +103,22 @@ export const ENTERING_CATCH_UP_MS = 150;
  * Times a newly shown route's entering transition from its tap. Its start
  * is set on the animation itself: a start the browser resolves waits for the
  * first frame that draws the screen, however long that frame takes. It is
- * set on the animations' own clock (never ahead of it), as far back as the
- * tap is behind.
+ * set in that frame (asked for earlier, the animation would force the style
+ * work of the whole new screen), on the animations' own clock, as far back
+ * as the tap is behind.
  */
 function useEnteringSince(element: { readonly current: HTMLElement | null }, route: Route, enters: boolean): void {
   useLayoutEffect(() => {
     const el = element.current;
     const since = route.enteringSince;
     if (!enters || since === null || !el || typeof el.getAnimations !== 'function') return;
-    const late = performance.now() - since;
-    const timeline = el.ownerDocument.timeline?.currentTime;
-    if (late <= 0 || late > ENTERING_CATCH_UP_MS || typeof timeline !== 'number') return;
-    for (const animation of el.getAnimations()) animation.startTime = timeline - late;
+    const frame = requestAnimationFrame(() => {
+      const late = performance.now() - since;
+      const timeline = el.ownerDocument.timeline?.currentTime;
+      if (late <= 0 || late > ENTERING_CATCH_UP_MS || typeof timeline !== 'number') return;
+      for (const animation of el.getAnimations()) animation.startTime = timeline - late;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [route]);
 }
 
