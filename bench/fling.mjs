@@ -8,7 +8,7 @@
 //   node bench/fling.mjs [--runs 5] [--cpu 4] [--dist dist[,other]]
 
 import { parseArgs } from 'node:util';
-import { join } from 'node:path';
+import { resolve as resolvePath } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
 import { serveStatic } from './server.mjs';
@@ -93,7 +93,7 @@ const dists = args.dist.split(',').filter((d) => d !== '');
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   const servers = [];
-  for (const dist of dists) servers.push({ dist, ...(await serveStatic(join(process.cwd(), dist), 0, referencePages())) });
+  for (const dist of dists) servers.push({ dist, ...(await serveStatic(resolvePath(dist), 0, referencePages())) });
   const rows = [];
   for (let r = 0; r < runs; r++) {
     for (const s of servers) {

@@ -10,7 +10,7 @@
 // so interstitials come often (the shipped interval is five minutes).
 
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
@@ -209,7 +209,7 @@ async function run(browser, baseUrl, direction, random) {
   return { direction, counts, errors, consoleErrors, start, end };
 }
 
-const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist));
+const { server, baseUrl } = await serveStatic(resolvePath(args.dist));
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

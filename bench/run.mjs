@@ -11,7 +11,7 @@
 //   node bench/run.mjs [--pages 40] [--scenario "interstitial=silent"] [--dist dist]
 
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
@@ -41,7 +41,7 @@ if (!executablePath) {
 }
 
 
-const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());
+const { server, baseUrl } = await serveStatic(resolvePath(args.dist), 0, referencePages());
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -8,7 +8,7 @@
 //   node bench/screens.mjs [--runs 10] [--cpu 4] [--dist dist]
 
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { resolve as resolvePath } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
@@ -33,7 +33,7 @@ if (!executablePath) {
 }
 
 
-const { server, baseUrl } = await serveStatic(join(process.cwd(), args.dist), 0, referencePages());
+const { server, baseUrl } = await serveStatic(resolvePath(args.dist), 0, referencePages());
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 try {
