@@ -163,6 +163,41 @@ test.describe("an entering page's transition", () => {
     await expect(page.locator(`.route[data-route="${pageRoute(KABSA)}"] iframe.web-view-frame`).contentFrame().locator('h1')).toHaveText(KABSA.title);
   });
 
+  test('a page backed out of before its first frame leaves with its own exit, not moved on by its tap', async ({ page }) => {
+    await startInRealTime(page, withoutInterstitials('/'));
+    await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
+    await page.route(`**/downloaded_assets${pageRoute(KABSA)}/index.html`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      await route.continue();
+    });
+    await page.evaluate((r) => {
+      const w = window as unknown as { __exit: Promise<number> };
+      w.__exit = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          const route = document.querySelector<HTMLElement>(`.route[data-route="${r}"]`);
+          if (!route) return;
+          watch.disconnect();
+          const attached = performance.now();
+          // Back at once, in the task that showed the page.
+          route.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!.click();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const exit = route.getAnimations()[0];
+              void exit?.ready.then(() => resolve(Number(exit.startTime) - attached));
+            }),
+          );
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    }, pageRoute(KABSA));
+    await page.locator(`.route[data-route="${DASHBOARD}"] button.page-card[data-route="${pageRoute(KABSA)}"]`).tap();
+    const exitStarted = await page.evaluate(() => (window as unknown as { __exit: Promise<number> }).__exit);
+    // Started by the browser at its first frame (whose time may be a frame or so before the back);
+    // moved on by the tap, it would start as far before as the tap was, over 80 ms.
+    expect(exitStarted).toBeGreaterThan(-40);
+    await expect(page.locator('.route')).toHaveCount(1);
+  });
+
   test('runs in full for a screen that comes behind an interstitial', async ({ page }) => {
     // An interstitial at every change.
     await page.route('**/__dev-backend/v3/ping/**', (route) =>

@@ -108,11 +108,15 @@ export const ENTERING_CATCH_UP_MS = 150;
  * as the tap is behind.
  */
 function useEnteringSince(element: { readonly current: HTMLElement | null }, route: Route, enters: boolean): void {
+  // Read in the frame: a route popped before it is leaving, and its exit is not to be moved.
+  const entering = useRef(enters);
+  entering.current = enters;
   useLayoutEffect(() => {
     const el = element.current;
     const since = route.enteringSince;
     if (!enters || since === null || !el || typeof el.getAnimations !== 'function') return;
     const frame = requestAnimationFrame(() => {
+      if (!entering.current) return;
       const late = performance.now() - since;
       const timeline = el.ownerDocument.timeline?.currentTime;
       if (late <= 0 || late > ENTERING_CATCH_UP_MS || typeof timeline !== 'number') return;
