@@ -5,7 +5,7 @@
 // commit and parse, the main-thread paints after the commit (which one
 // carried the contentful paint) and the time spent per kind of work.
 //
-//   node bench/tap-trace.mjs [--taps 4] [--cpu 4] [--dist dist]
+//   node bench/tap-trace.mjs [--taps 4] [--cpu 4] [--dist dist] [--until-load]
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -21,6 +21,7 @@ const { values: args } = parseArgs({
     taps: { type: 'string', default: '4' },
     cpu: { type: 'string', default: '4' },
     dist: { type: 'string', default: 'dist' },
+    'until-load': { type: 'boolean', default: false },
   },
 });
 const taps = Math.max(1, Number(args.taps) || 4);
@@ -46,7 +47,7 @@ const KINDS = {
 
 const ms = (us, from) => Math.round((us - from) / 100) / 10;
 
-function readTap(trace, pageFileName) {
+function readTap(trace, pageFileName, loadedMs = null) {
   const events = trace.traceEvents;
   const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   if (!down) return null;
@@ -74,11 +75,13 @@ function readTap(trace, pageFileName) {
   }
   const busy = main.filter((e) => e.name === 'RunTask').reduce((sum, e) => sum + Math.min(e.dur, end - e.ts), 0);
   const frames = events.filter((e) => e.name === 'BeginFrame' && e.pid === pid && e.ts >= t0 && e.ts < end).length;
-  // The main thread's tasks of a millisecond or more, each with its longest parts.
-  const tasks = main
-    .filter((e) => e.name === 'RunTask' && e.dur >= 1000)
+  // The main thread's tasks of a millisecond or more, each with its longest parts, up to the
+  // contentful paint (with --until-load, up to the document's load).
+  const listEnd = args['until-load'] && loadedMs !== null ? Math.max(end, t0 + loadedMs * 1000) : end;
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.dur >= 1000 && e.pid === pid && e.tid === tid && e.ts >= t0 && e.ts < listEnd)
     .map((task) => {
-      const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur >= 500 && e.name !== 'RunTask');
+      const inside = events.filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur >= 500 && e.name !== 'RunTask');
       const label = (e) => {
         const d = e.args?.data ?? e.args?.beginData ?? {};
         const what = d.type ?? d.functionName ?? (d.url ? d.url.split('/').pop() : '') ?? '';
@@ -89,7 +92,7 @@ function readTap(trace, pageFileName) {
     });
   // The road's landmarks: the document's commit (the longest, not the empty document's), parse and body.
   const commit = main.filter((e) => e.name === 'DocumentLoader::CommitNavigation').sort((a, b) => b.dur - a.dur)[0];
-  const bodyDone = main.find((e) => e.name === 'DocumentLoader::BodyLoadingFinished' && (!commit || e.ts > commit.ts));
+  const bodyDone = events.find((e) => e.pid === pid && e.tid === tid && e.name === 'DocumentLoader::BodyLoadingFinished' && (!commit || e.ts > commit.ts));
   const landmarks = {
     commit: commit ? `${ms(commit.ts, t0)}+${Math.round(commit.dur / 100) / 10}` : null,
     bodyDone: bodyDone ? ms(bodyDone.ts, t0) : null,
@@ -124,7 +127,7 @@ try {
       await browser.startTracing(page, { categories: CATEGORIES });
       const figures = await opened.tap(i);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-      const { tasks, ...read } = readTap(trace, pageFile(TAP_PAGES[i % TAP_PAGES.length])) ?? { tasks: [] };
+      const { tasks, ...read } = readTap(trace, pageFile(TAP_PAGES[i % TAP_PAGES.length]), figures.loaded) ?? { tasks: [] };
       console.log(`${side} tap ${i}: ${JSON.stringify({ figures, ...read })}`);
       for (const task of tasks) console.log(`    ${task}`);
       await new Promise((r) => setTimeout(r, 300));

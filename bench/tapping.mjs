@@ -1,7 +1,7 @@
 // The app's side of the tap benchmarks: the app at its dashboard in its own
 // page, tapping the cards shown without scrolling in turn, each tap measured
 // as the static grids' taps are (bench/reference.mjs) and closed with the
-// page's own Back button.
+// browser's back.
 import { armPageOpen, pageOpened, tapOn } from './reference.mjs';
 import { PAGES, pageRoute } from './app.mjs';
 
@@ -26,8 +26,10 @@ export async function openAppDashboard({ context, page }, baseUrl, scenario = TA
       await armPageOpen(page, { fromLift: holdMs > 0 });
       await tapOn(page, dashboard.locator(`button.page-card[data-route="${route}"]`), holdMs);
       const opened = await pageOpened(page);
+      // Back through the browser's history, with no pointer: a mouse left over the page would
+      // have every later layout change hit-tested under it (the grids go back with none either).
       const shown = page.locator(`.route[data-route="${route}"]`);
-      await shown.getByRole('button', { name: 'Back' }).click();
+      await page.goBack();
       await shown.waitFor({ state: 'detached' });
       return opened;
     },
