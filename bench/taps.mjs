@@ -4,7 +4,8 @@
 // (bench/reference.mjs), at 4x CPU slowdown with the cache off. Each round
 // opens every side afresh; each build's tap -> painted, seen and loaded is
 // printed against both references, as the median over all taps and as the
-// range of the rounds' own ratios (the spread a trial must beat).
+// range of the rounds' own ratios (the spread a trial must beat), and each
+// further build against the first, tap by tap.
 //
 //   node bench/taps.mjs [--rounds 3] [--taps 20] [--cpu 4] --dist main[,trial]
 
@@ -119,5 +120,16 @@ for (const [dist, against] of Object.entries(result.ratios)) {
     const line = FIGURES.map((f) => `${f} ${figures[f].median} / ${figures[f].p90} [${figures[f].rounds.join(' ')}]`).join('   ');
     console.log(`  ${dist} vs ${reference}: ${line}`);
   }
+}
+// Each build against the first, tap by tap: the two taps of a cycle come moments apart, so a
+// slow spell of the machine falls on both, and the median of these ratios is steadier.
+for (const dist of dists.slice(1)) {
+  const paired = FIGURES.map((f) => {
+    const theirs = (r) => ofRound(dists[0], f, r);
+    const ratios = (r) => ofRound(dist, f, r).map((x, i) => x / theirs(r)[i]);
+    const roundsOf = [...Array(rounds).keys()];
+    return `${f} ${round(median(roundsOf.flatMap(ratios)), 2)} [${roundsOf.map((r) => round(median(ratios(r)), 2)).join(' ')}]`;
+  });
+  console.log(`  ${dist} vs ${dists[0]}, tap by tap: ${paired.join('   ')}`);
 }
 if (process.env.TAPS_JSON) console.log(JSON.stringify({ ...result, samples: Object.fromEntries(samples) }));
