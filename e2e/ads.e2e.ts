@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { runSplash } from './support/splash';
 import { APP_DATA, PAGES, pageRoute } from './app';
+import { answerPings } from './scenario';
 
 const DASHBOARD = APP_DATA.homeRoute;
 const T0 = new Date('2026-03-01T10:00:00Z').getTime();
@@ -77,9 +78,7 @@ test.describe('interstitials', () => {
     [{ isEnabled: false }, false],
   ] as const) {
     test(`the ping's ${JSON.stringify(answer)} reaches the gate`, async ({ page }) => {
-      await page.route('**/__dev-backend/v3/ping/**', (route) =>
-        route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: JSON.stringify(answer) }),
-      );
+      await answerPings(page, answer);
       await start(page);
       if (shown) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
       await expect(dashboard(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { runSplash } from './support/splash';
 import { PAGES, pageRoute } from './app';
-import { withoutInterstitials } from './scenario';
+import { answerPings, withoutInterstitials } from './scenario';
 
 const DASHBOARD = '/dashboard_1628867373_ecd649c5dc';
 const KABSA = PAGES[0]!;
@@ -124,6 +124,16 @@ test.describe("an entering page's transition", () => {
     await expect(page.locator(`.route[data-route="${DASHBOARD}"]`)).toBeVisible({ timeout: 10_000 });
   }
 
+  // How long the page's document is held back in the tests that wait for it.
+  const DOCUMENT_HELD_MS = 80;
+
+  /** Holds the page's document back `ms` before it is sent, so its screen comes that long after the tap. */
+  async function holdDocument(page: Page, ms: number): Promise<void> {
+    await page.route(`**/downloaded_assets${pageRoute(KABSA)}/index.html`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.continue();
+    });
+  }
   /** Taps the card and answers how long after the tap its route was attached and its transition started, in ms. */
   async function tapAndTime(page: Page, card: string): Promise<{ attached: number; started: number }> {
     await page.evaluate((r) => {
@@ -150,10 +160,7 @@ test.describe("an entering page's transition", () => {
   test('is timed from the tap when the screen comes after it, waiting for its document', async ({ page }) => {
     await startInRealTime(page, withoutInterstitials('/'));
     await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
-    await page.route(`**/downloaded_assets${pageRoute(KABSA)}/index.html`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 80));
-      await route.continue();
-    });
+    await holdDocument(page, DOCUMENT_HELD_MS);
     const { attached, started } = await tapAndTime(page, pageRoute(KABSA));
     expect(attached).toBeGreaterThanOrEqual(75);
     // Started as the tap was handled, not at the screen's first frame.
@@ -166,10 +173,7 @@ test.describe("an entering page's transition", () => {
   test('a page backed out of before its first frame leaves with its own exit, not moved on by its tap', async ({ page }) => {
     await startInRealTime(page, withoutInterstitials('/'));
     await expect(page.locator('iframe.web-view-spare')).toHaveCount(1);
-    await page.route(`**/downloaded_assets${pageRoute(KABSA)}/index.html`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 80));
-      await route.continue();
-    });
+    await holdDocument(page, DOCUMENT_HELD_MS);
     await page.evaluate((r) => {
       const w = window as unknown as { __exit: Promise<number> };
       w.__exit = new Promise((resolve) => {
@@ -200,9 +204,7 @@ test.describe("an entering page's transition", () => {
 
   test('runs in full for a screen that comes behind an interstitial', async ({ page }) => {
     // An interstitial at every change.
-    await page.route('**/__dev-backend/v3/ping/**', (route) =>
-      route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: JSON.stringify({ interstitialDelay: 0 }) }),
-    );
+    await answerPings(page, { interstitialDelay: 0 });
     await page.addInitScript(() => (Math.random = () => 0));
     await page.goto('/');
     const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
