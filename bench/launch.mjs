@@ -20,8 +20,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve as resolvePath } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
+import { launchBenchBrowser, newPhonePage } from './browser.mjs';
 import { serveStatic } from './server.mjs';
 import { REFERENCE_GRID_ANIMATED, REFERENCE_SPLASH, SPLASH_PICTURE, UNPAINTED_MS, openStaticGrid, referencePages } from './reference.mjs';
 import { TAP_PAGES, TAP_SCENARIO, openAppDashboard } from './tapping.mjs';
@@ -42,29 +41,13 @@ const runs = Math.max(3, Number(args.runs) || 9);
 const taps = Math.max(5, Number(args.taps) || 30);
 const cpuSlowdown = Math.max(1, Number(args.cpu) || 1);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(noChromiumMessage());
-  process.exit(1);
-}
 
 const ratio = (app, reference) => round(app / reference, 2);
 
 const { server, baseUrl } = await serveStatic(resolvePath(args.dist), 0, referencePages());
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchBrowser();
 
-async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page };
-}
+const newPage = () => newPhonePage(browser, cpuSlowdown);
 
 // Script on the renderer's main thread between navigation start and first contentful paint, in ms.
 const SCRIPT_EVENTS = new Set([

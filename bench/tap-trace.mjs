@@ -9,8 +9,7 @@
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
+import { launchBenchBrowser, newPhonePage } from './browser.mjs';
 import { serveStatic } from './server.mjs';
 import { REFERENCE_GRID_ANIMATED, openStaticGrid, referencePages } from './reference.mjs';
 import { TAP_PAGES, openAppDashboard } from './tapping.mjs';
@@ -26,11 +25,6 @@ const { values: args } = parseArgs({
 });
 const taps = Math.max(1, Number(args.taps) || 4);
 const cpu = Math.max(1, Number(args.cpu) || 4);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(noChromiumMessage());
-  process.exit(1);
-}
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'loading', 'blink.user_timing', 'v8.execute', 'blink'];
 // Kinds of main-thread work, by trace event name.
@@ -111,16 +105,11 @@ function readTap(trace, pageFileName, loadedMs = null) {
   };
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
+const browser = await launchBenchBrowser();
 const { server, baseUrl } = await serveStatic(resolve(args.dist), 0, referencePages());
 try {
   for (const side of ['transition', 'app']) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const { context, page } = await newPhonePage(browser, cpu);
     const opened = side === 'app' ? await openAppDashboard({ context, page }, baseUrl) : await openStaticGrid({ context, page }, baseUrl, TAP_PAGES, REFERENCE_GRID_ANIMATED);
     await new Promise((r) => setTimeout(r, 1500));
     for (let i = 0; i < taps; i++) {

@@ -11,8 +11,7 @@
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { findChromium, noChromiumMessage } from '../scripts/chromium.mjs';
+import { launchBenchBrowser, newPhonePage } from './browser.mjs';
 import { serveStatic } from './server.mjs';
 import { REFERENCE_GRID_ANIMATED, UNPAINTED_MS, openStaticGrid, referencePages } from './reference.mjs';
 import { TAP_PAGES, openAppDashboard } from './tapping.mjs';
@@ -29,26 +28,10 @@ const { values: args } = parseArgs({
 const rounds = Math.max(1, Number(args.rounds) || 3);
 const taps = Math.max(4, Number(args.taps) || 20);
 const cpu = Math.max(1, Number(args.cpu) || 4);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(noChromiumMessage());
-  process.exit(1);
-}
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchBrowser();
 
-async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { context, page };
-}
+const newPage = () => newPhonePage(browser, cpu);
 
 const FIGURES = ['painted', 'seen', 'loaded'];
 const valueOf = (tap, figure) => tap[figure] ?? UNPAINTED_MS;

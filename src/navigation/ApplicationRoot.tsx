@@ -97,7 +97,7 @@ interface RouteViewProps {
  * How far into its transition a screen may come in: one that comes later
  * than this after its tap (behind an interstitial, say) enters in full.
  */
-export const ENTERING_CATCH_UP_MS = 150;
+const ENTERING_CATCH_UP_MS = 150;
 
 /**
  * Times a newly shown route's entering transition from its tap. Its start
