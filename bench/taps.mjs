@@ -108,8 +108,10 @@ for (const [dist, against] of Object.entries(result.ratios)) {
 // slow spell of the machine falls on both, and the median of these ratios is steadier.
 for (const dist of dists.slice(1)) {
   const paired = FIGURES.map((f) => {
-    const theirs = (r) => ofRound(dists[0], f, r);
-    const ratios = (r) => ofRound(dist, f, r).map((x, i) => x / theirs(r)[i]);
+    const ratios = (r) => {
+      const theirs = ofRound(dists[0], f, r);
+      return ofRound(dist, f, r).map((x, i) => x / theirs[i]);
+    };
     const roundsOf = [...Array(rounds).keys()];
     return `${f} ${round(median(roundsOf.flatMap(ratios)), 2)} [${roundsOf.map((r) => round(median(ratios(r)), 2)).join(' ')}]`;
   });
