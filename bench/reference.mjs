@@ -85,9 +85,13 @@ export function referencePages() {
 //
 // Tap -> seen (`window.__pageSeen`) is when a reader can see it: the first
 // frame in which the document is contentful and the screen that holds it is
-// at least half opaque, its opacity read at each animation frame (the product
-// of the frame's and its ancestors' opacities, so an entering page counts as
-// it fades in). Null where painted is null.
+// at least half opaque (the product of the frame's and its ancestors'
+// opacities, so an entering page counts as it fades in). Each animation
+// frame only notes its time: reading styles in every frame would force style
+// and layout work into the frames being measured, the more so for the side
+// with the bigger page. The opacity at each noted frame is worked out once
+// the page is open, from the animations of the document's frame and its
+// ancestors, replayed paused on a probe element. Null where painted is null.
 export function armPageOpen(page, { fromLift = false } = {}) {
   return page.evaluate((fromLift) => {
     let painted = () => {};
@@ -98,33 +102,65 @@ export function armPageOpen(page, { fromLift = false } = {}) {
       let tapped = 0;
       let loaded = 0;
       let paint = 0;
-      // The first animation frame at which a shown frame is at least half opaque.
-      let halfOpaque = 0;
-      const opacityOf = (frame) => {
-        if (!frame.checkVisibility({ visibilityProperty: true })) return 0;
-        let opacity = 1;
-        for (let el = frame; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-        return opacity;
-      };
-      const watchOpacity = (stopAt) => {
+      let pageFrame = null;
+      // The animation frames' times from the tap on.
+      const frameTimes = [];
+      let watching = false;
+      const watchFrames = (stopAt) => {
+        watching = true;
         requestAnimationFrame(function frame(now) {
-          if ([...document.querySelectorAll('iframe')].some((f) => opacityOf(f) >= 0.5)) halfOpaque = now;
-          else if (now < stopAt) requestAnimationFrame(frame);
-          else seen(null);
-          done();
+          frameTimes.push(now);
+          if (now < stopAt && watching) requestAnimationFrame(frame);
         });
+      };
+      // The frame's opacity at time t (this page's clock), as its own and its ancestors' styles and animations give it.
+      const probes = [];
+      const opacityAt = (frame) => {
+        const factors = [];
+        for (let el = frame; el; el = el.parentElement) {
+          const fading = el.getAnimations().find((a) => a.effect?.getKeyframes().some((k) => k.opacity !== undefined));
+          if (!fading) {
+            const opacity = Number(getComputedStyle(el).opacity);
+            factors.push(() => opacity);
+            continue;
+          }
+          const timing = fading.effect.getTiming();
+          const keyframes = fading.effect
+            .getKeyframes()
+            .filter((k) => k.opacity !== undefined)
+            .map((k) => ({ offset: k.computedOffset, easing: k.easing, opacity: k.opacity }));
+          const probe = document.createElement('div');
+          probe.style.cssText = 'position:fixed;width:0;height:0;pointer-events:none';
+          document.body.append(probe);
+          probes.push(probe);
+          const replay = probe.animate(keyframes, { ...timing, fill: 'both' });
+          replay.pause();
+          factors.push((t) => {
+            if (fading.startTime === null) return Number(getComputedStyle(el).opacity);
+            replay.currentTime = (t - fading.startTime) * fading.playbackRate;
+            return Number(getComputedStyle(probe).opacity);
+          });
+        }
+        return (t) => factors.reduce((product, f) => product * f(t), 1);
+      };
+      window.__readSeen = () => {
+        watching = false;
+        if (!tapped || !paint || !pageFrame) return seen(null);
+        const opacity = opacityAt(pageFrame);
+        const halfOpaque = frameTimes.find((t) => opacity(t) >= 0.5);
+        for (const probe of probes.splice(0)) probe.remove();
+        seen(halfOpaque === undefined ? null : Math.max(0, Math.max(paint, halfOpaque) - tapped));
       };
       const done = () => {
         if (tapped && loaded) resolve(Math.max(0, loaded - tapped));
         if (tapped && paint) painted(Math.max(0, paint - tapped));
-        if (tapped && paint && halfOpaque) seen(Math.max(0, Math.max(paint, halfOpaque) - tapped));
       };
       document.addEventListener(
         fromLift ? 'pointerup' : 'pointerdown',
         (e) => {
           // When the finger went down or lifted, not when the page got round to the event.
           tapped = e.timeStamp;
-          if (!fromLift) watchOpacity(performance.now() + 5000);
+          if (!fromLift) watchFrames(performance.now() + 5000);
           done();
         },
         { capture: true, once: true },
@@ -155,6 +191,7 @@ export function armPageOpen(page, { fromLift = false } = {}) {
           frame.removeEventListener('load', onLoad);
           watch.disconnect();
           loaded = performance.now();
+          pageFrame = frame;
           if (!fromLift) watchPaint(frame.contentWindow);
           done();
         });
@@ -173,7 +210,11 @@ export const UNPAINTED_MS = 5000;
 export async function pageOpened(page) {
   const loaded = await page.evaluate(() => window.__pageOpen);
   const painted = await page.evaluate(() => window.__pagePainted);
-  const seen = await page.evaluate(() => window.__pageSeen);
+  // Worked out now that the page is open, from the frames noted since the tap.
+  const seen = await page.evaluate(() => {
+    window.__readSeen?.();
+    return window.__pageSeen;
+  });
   return { loaded, painted, seen };
 }
 
