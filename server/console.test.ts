@@ -148,7 +148,8 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     const created = JSON.parse(text) as { app: { appKey: string }; envLines: string[] };
     expect(created.envLines).toEqual(['VITE_APPLICATION_ID=org.example.fresh', 'VITE_PROJECT_ID=0000042', `VITE_TELEMETRY_APP_KEY=${created.app.appKey}`]);
     expect(((await (await call('GET', '/apps', { cookie })).json()) as { name: string }[]).map((a) => a.name)).toEqual(['Fresh', 'Mine']);
-    expect((await fetch(`${server.url}/v3/event/?${reportQuery(created.app.appKey, '0a1b2c3d', Date.now())}`)).status).toBe(200);
+    // The protocol routes learn of the app by notification, a moment after the answer.
+    await eventually(async () => (await fetch(`${server.url}/v3/event/?${reportQuery(created.app.appKey, '0a1b2c3d', Date.now())}`)).status === 200);
     const refused = await call('POST', '/apps', { cookie, body: { name: 'Again', packageName: 'org.example.fresh', projectNumber: 42, signingKey: '0a1b2c3d' } });
     expect(refused.status).toBe(409);
   });
