@@ -28,6 +28,7 @@ describe.each(DATABASE_KINDS)('the console on %s', (kind) => {
     await grantApp(database.db, 'them@example.com', theirs.app.appKey);
     // These accounts have chosen their passwords; the first sign-in's change has its own test.
     await database.db.updateTable('users').set({ must_change_password: false }).execute();
+    for (const app of [mine, theirs]) await eventually(async () => (await fetch(`${server.url}/v3/ping/?${pingQuery(app.app.appKey)}`)).status === 200);
   });
   afterAll(async () => {
     await server.close();
